@@ -1,0 +1,71 @@
+// Builds everything the desktop program runs: the locale table, the application (Vite),
+// the media cache worker, the shell's main process and its bridge script (esbuild).
+import { build as viteBuild } from 'vite';
+import { build as esbuild } from 'esbuild';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+const root = path.resolve(fileURLToPath(new URL('..', import.meta.url)));
+const at = (p) => path.join(root, p);
+
+async function step(name, run) {
+  const started = Date.now();
+  await run();
+  console.log(`built ${name} in ${Date.now() - started} ms`);
+}
+
+async function main() {
+  if (existsSync(at('scripts/generateLocale.mjs'))) {
+    const { generateLocale } = await import('./generateLocale.mjs');
+    await step('locale table', () => generateLocale());
+  }
+
+  await step('application', () =>
+    viteBuild({ configFile: at('vite.config.ts'), logLevel: 'warn' }),
+  );
+
+  if (existsSync(at('webapp/worker/serviceWorker.ts'))) {
+    await step('media cache worker', () =>
+      esbuild({
+        entryPoints: [at('webapp/worker/serviceWorker.ts')],
+        outfile: at('app/public/service-worker.js'),
+        bundle: true,
+        format: 'iife',
+        target: 'es2022',
+        platform: 'browser',
+        logLevel: 'warning',
+      }),
+    );
+  }
+
+  const shell = { bundle: true, platform: 'node', target: 'node20', logLevel: 'warning' };
+  if (existsSync(at('app/main/index.ts'))) {
+    await step('shell', () =>
+      esbuild({
+        ...shell,
+        entryPoints: [at('app/main/index.ts')],
+        outfile: at('app/dist/main.cjs'),
+        format: 'cjs',
+        external: ['electron', 'electron-store', 'auto-launch'],
+      }),
+    );
+  }
+  if (existsSync(at('app/bridge/preload.ts'))) {
+    // The bridge script runs sandboxed: one CommonJS file that requires only electron.
+    await step('bridge script', () =>
+      esbuild({
+        ...shell,
+        entryPoints: [at('app/bridge/preload.ts')],
+        outfile: at('app/dist/preload.cjs'),
+        format: 'cjs',
+        external: ['electron'],
+      }),
+    );
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,29 @@
+import { defineConfig } from 'vitest/config';
+import { svelte } from '@sveltejs/vite-plugin-svelte';
+
+export default defineConfig({
+  plugins: [svelte()],
+  resolve: { conditions: ['browser'] },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'webapp',
+          include: ['webapp/**/*.test.ts'],
+          environment: 'jsdom',
+          setupFiles: ['webapp/test/setup.ts'],
+          restoreMocks: true,
+        },
+      },
+      {
+        test: {
+          name: 'shell',
+          include: ['app/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
+          environment: 'node',
+          restoreMocks: true,
+        },
+      },
+    ],
+  },
+});

@@ -1,0 +1,2 @@
+// The page's start. Restores the stores and mounts the root view.
+export {};

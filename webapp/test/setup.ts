@@ -1,0 +1,7 @@
+import { afterEach } from 'vitest';
+import { useDesktopBridge } from '../bridge/desktop';
+
+afterEach(() => {
+  localStorage.clear();
+  useDesktopBridge(undefined);
+});
