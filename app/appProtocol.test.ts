@@ -1,0 +1,339 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { mkdir, mkdtemp, open, rm, truncate, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  PRIVILEGED_SCHEME,
+  SCHEME,
+  TYPES,
+  appRequestHandler,
+  appUrl,
+  extensionOf,
+  isFile,
+  loadApp,
+  serveApp,
+} from './appProtocol';
+import { APP_HOST } from './linkPolicy';
+
+const CSP = "default-src 'self'";
+const INDEX = '<!doctype html><title>Tarvelo</title>';
+const BIG_SIZE = 256 * 1024 * 1024;
+
+let base: string;
+let webRoot: string;
+
+beforeAll(async () => {
+  base = await mkdtemp(path.join(tmpdir(), 'tarvelo-web-'));
+  webRoot = path.join(base, 'public');
+  const files: Record<string, string> = {
+    'index.html': INDEX,
+    'styles/main.css': 'body{}',
+    'build/main.js': 'console.log(1)',
+    'build/main.js.map': '{}',
+    'build/chunk.mjs': 'export {}',
+    'generated/locales.json': '{}',
+    'images/logo.png': 'png',
+    'images/LOGO.PNG': 'PNG',
+    'images/képek ünnep.svg': '<svg/>',
+    'folder.png/inside.txt': 'inside',
+    'about.html': '<p>about</p>',
+    README: 'readme',
+    'notes.': 'dot',
+    '.hidden': 'hidden',
+  };
+  for (const [name, content] of Object.entries(files)) {
+    await mkdir(path.dirname(path.join(webRoot, name)), { recursive: true });
+    await writeFile(path.join(webRoot, name), content);
+  }
+  await mkdir(path.join(webRoot, 'images', 'empty'), { recursive: true });
+  await writeFile(path.join(base, 'secret.txt'), 'outside');
+  await writeFile(path.join(base, 'secret'), 'outside');
+  // A sibling whose name starts with the web root's name must not count as inside it.
+  await mkdir(path.join(base, 'public-secret'), { recursive: true });
+  await writeFile(path.join(base, 'public-secret', 'x.txt'), 'outside');
+  // Sparse: a quarter of a gigabyte that takes no room on disk.
+  await writeFile(path.join(webRoot, 'big.mp4'), '');
+  await truncate(path.join(webRoot, 'big.mp4'), BIG_SIZE);
+});
+
+afterAll(async () => {
+  await rm(base, { recursive: true, force: true });
+});
+
+const serve = (url: string, csp: string | null = CSP) =>
+  serveApp(new Request(url), { webRoot, csp });
+const at = (pathText: string) => `app://${APP_HOST}${pathText}`;
+const headerList = (response: Response) => {
+  const list: [string, string][] = [];
+  response.headers.forEach((value, name) => list.push([name, value]));
+  return list;
+};
+
+async function expectIndex(response: Response) {
+  expect(response.status).toBe(200);
+  expect(headerList(response)).toEqual([
+    ['content-security-policy', CSP],
+    ['content-type', 'text/html; charset=utf-8'],
+  ]);
+  expect(await response.text()).toBe(INDEX);
+}
+
+async function expectNotFound(response: Response) {
+  expect(response.status).toBe(404);
+  expect(headerList(response)).toEqual([]);
+  expect(response.body).toBeNull();
+}
+
+describe('the scheme', () => {
+  it('is declared with its five privileges', () => {
+    expect(PRIVILEGED_SCHEME).toEqual({
+      scheme: 'app',
+      privileges: {
+        standard: true,
+        secure: true,
+        allowServiceWorkers: true,
+        supportFetchAPI: true,
+        corsEnabled: true,
+      },
+    });
+  });
+
+  it('loads the page address without a path and hands back the load completion', async () => {
+    const loadURL = vi.fn(() => Promise.resolve());
+    await loadApp({ loadURL }, APP_HOST);
+    expect(loadURL).toHaveBeenCalledExactlyOnceWith(`${SCHEME}://${APP_HOST}`);
+    expect(appUrl(APP_HOST)).toBe('app://tarvelo');
+    const failing = { loadURL: () => Promise.reject(new Error('ERR_FAILED')) };
+    await expect(loadApp(failing, APP_HOST)).rejects.toThrow('ERR_FAILED');
+  });
+});
+
+describe('extensionOf', () => {
+  it.each([
+    ['/a/b/page.html', '.html'],
+    ['/a/archive.tar.gz', '.gz'],
+    ['/a/README', ''],
+    ['/a/.hidden', ''],
+    ['/a/..config', '.config'],
+    ['/a/notes.', '.'],
+    ['/a.dir/file', ''],
+    ['/images/LOGO.PNG', '.PNG'],
+  ])('%s has %j', (file, extension) => {
+    expect(extensionOf(file)).toBe(extension);
+  });
+});
+
+describe('isFile', () => {
+  it('is true only for an existing regular file', async () => {
+    expect(await isFile(path.join(webRoot, 'index.html'))).toBe(true);
+    expect(await isFile(path.join(webRoot, 'images'))).toBe(false);
+    expect(await isFile(path.join(webRoot, 'nothing.js'))).toBe(false);
+    expect(await isFile(`${webRoot}/bad\0name`)).toBe(false);
+  });
+});
+
+describe('serveApp', () => {
+  it.each([at(''), at('/'), at('/?x=1#top'), 'app://other-host/'])(
+    'gives the index page with the policy for %s',
+    async (url) => expectIndex(await serve(url)),
+  );
+
+  it.each(['/missing', '/settings/edit', '/missing.html', '/images', '/images/', '/images/empty'])(
+    'stands the index page in for %s',
+    async (pathText) => expectIndex(await serve(at(pathText))),
+  );
+
+  it.each([
+    '/missing.css',
+    '/folder.png',
+    '/folder.png/',
+    '/page.HTML',
+    '/missing.',
+    '/images/none.PNG',
+  ])('answers 404 with no body and no headers for %s', async (pathText) =>
+    expectNotFound(await serve(at(pathText))),
+  );
+
+  it.each([
+    ['/styles/main.css', 'text/css; charset=utf-8', 'body{}'],
+    ['/build/main.js', 'text/javascript; charset=utf-8', 'console.log(1)'],
+    ['/build/chunk.mjs', 'text/javascript; charset=utf-8', 'export {}'],
+    ['/build/main.js.map', 'application/json', '{}'],
+    ['/generated/locales.json', 'application/json', '{}'],
+    ['/images/logo.png', 'image/png', 'png'],
+    ['/images/LOGO.PNG', 'application/octet-stream', 'PNG'],
+    ['/images/k%C3%A9pek%20%C3%BCnnep.svg', 'image/svg+xml', '<svg/>'],
+    ['/README', 'application/octet-stream', 'readme'],
+    ['/notes.', 'application/octet-stream', 'dot'],
+    ['/.hidden', 'application/octet-stream', 'hidden'],
+    ['/folder.png/inside.txt', 'application/octet-stream', 'inside'],
+  ])('serves %s as %s without the policy', async (pathText, type, body) => {
+    const response = await serve(at(pathText));
+    expect(response.status).toBe(200);
+    expect(headerList(response)).toEqual([['content-type', type]]);
+    expect(await response.text()).toBe(body);
+  });
+
+  it('puts the policy on every page file, and none when none is given', async () => {
+    const about = await serve(at('/about.html'));
+    expect(about.headers.get('content-security-policy')).toBe(CSP);
+    expect(await about.text()).toBe('<p>about</p>');
+    const bare = await serve(at('/missing'), null);
+    expect(headerList(bare)).toEqual([['content-type', 'text/html; charset=utf-8']]);
+  });
+
+  it('ignores query, fragment, host and method', async () => {
+    const plain = await (await serve(at('/styles/main.css'))).text();
+    expect(await (await serve(at('/styles/main.css?v=3#x'))).text()).toBe(plain);
+    const other = await serve('app://another/styles/main.css');
+    expect(other.headers.get('content-type')).toBe('text/css; charset=utf-8');
+    expect(await other.text()).toBe(plain);
+    const head = await serveApp(new Request(at('/styles/main.css'), { method: 'HEAD' }), {
+      webRoot,
+      csp: CSP,
+    });
+    expect(await head.text()).toBe(plain);
+  });
+
+  it.each([
+    '/..%2Fsecret.txt',
+    '/..%2Fsecret',
+    '/%2E%2E%2Fsecret.txt',
+    '/%2e%2e%2fsecret',
+    '/images%2F..%2F..%2Fsecret.txt',
+    '/images/%2F..%2F..%2F..%2Fsecret',
+    '/a%2F..%2F..%2F..%2F..%2F..%2F..%2Fetc%2Fpasswd',
+    '/..%2Fpublic-secret%2Fx.txt',
+    '/..%2Fpublic-secret',
+    '/..%2F',
+    '/..%2Fnowhere',
+  ])('refuses the climb out of the web root through %s', async (pathText) => {
+    await expectNotFound(await serve(at(pathText)));
+  });
+
+  it('keeps paths that the parser or the decoding make absolute inside the web root', async () => {
+    // The URL parser collapses plain and encoded dot segments before we see them.
+    await expectNotFound(await serve(at('/../secret.txt')));
+    await expectNotFound(await serve(at('/%2e%2e/%2e%2e/secret.txt')));
+    await expectIndex(await serve(at('/%2Fetc%2Fpasswd')));
+    await expectIndex(await serve(at('//etc/passwd')));
+  });
+
+  it('stays inside when the climb ends back in the web root', async () => {
+    const response = await serve(at('/images%2F..%2F..%2Fpublic%2Fstyles%2Fmain.css'));
+    expect(await response.text()).toBe('body{}');
+  });
+
+  it.each(['/%E0%A4%A', '/%C3%28', '/%FF.js', '/bad%'])(
+    'fails the request for the malformed escape %s',
+    async (pathText) => {
+      await expect(serve(at(pathText))).rejects.toThrow(URIError);
+    },
+  );
+
+  it('fails the request when the page that stands in cannot be read', async () => {
+    const bare = await mkdtemp(path.join(tmpdir(), 'tarvelo-bare-'));
+    try {
+      await expect(
+        serveApp(new Request(at('/missing')), { webRoot: bare, csp: CSP }),
+      ).rejects.toThrow();
+      await expectNotFound(await serveApp(new Request(at('/x.css')), { webRoot: bare, csp: CSP }));
+    } finally {
+      await rm(bare, { recursive: true, force: true });
+    }
+  });
+
+  it('serves the index page at the root of a web root whose name has a dot', async () => {
+    const dotted = await mkdtemp(path.join(tmpdir(), 'tarvelo-web.'));
+    try {
+      await writeFile(path.join(dotted, 'index.html'), INDEX);
+      await expectIndex(await serveApp(new Request(at('/')), { webRoot: dotted, csp: CSP }));
+    } finally {
+      await rm(dotted, { recursive: true, force: true });
+    }
+  });
+
+  it('resolves a relative web root once through the handler', async () => {
+    const handler = appRequestHandler({ webRoot: path.relative(process.cwd(), webRoot), csp: CSP });
+    const cwd = process.cwd();
+    await expectIndex(await handler(new Request(at('/'))));
+    expect(process.cwd()).toBe(cwd);
+  });
+
+  it('keeps the table of types exactly as published', () => {
+    expect(Object.keys(TYPES)).toEqual([
+      '.html',
+      '.js',
+      '.mjs',
+      '.css',
+      '.json',
+      '.svg',
+      '.png',
+      '.jpg',
+      '.jpeg',
+      '.gif',
+      '.webp',
+      '.ico',
+      '.woff2',
+      '.mp4',
+      '.wasm',
+      '.map',
+    ]);
+  });
+});
+
+describe('serveApp on a large file', () => {
+  it('reads only as far as the reader has asked', async () => {
+    const probe = await open(path.join(webRoot, 'index.html'));
+    const read = vi.spyOn(Object.getPrototypeOf(probe), 'read');
+    await probe.close();
+    const before = process.memoryUsage().arrayBuffers;
+
+    const response = await serve(at('/big.mp4'));
+    expect(response.headers.get('content-type')).toBe('video/mp4');
+    const reader = response.body!.getReader();
+    const first = await reader.read();
+    expect(first.value!.byteLength).toBeGreaterThan(0);
+    for (let turn = 0; turn < 50; turn++) await new Promise((resolve) => setImmediate(resolve));
+    expect(process.memoryUsage().arrayBuffers - before).toBeLessThan(BIG_SIZE / 8);
+    // One chunk handed over, at most one queued and one in flight.
+    expect(read.mock.calls.length).toBeGreaterThanOrEqual(1);
+    expect(read.mock.calls.length).toBeLessThanOrEqual(3);
+    await reader.cancel();
+  });
+
+  it.runIf(existsSync('/proc/self/fd'))('closes the file when the reader gives up', async () => {
+    const openFiles = () => readdirSync('/proc/self/fd').length;
+    const before = openFiles();
+    const readers = await Promise.all(
+      Array.from({ length: 10 }, async () => (await serve(at('/big.mp4'))).body!.getReader()),
+    );
+    const settle = async () => {
+      for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setImmediate(resolve));
+    };
+    for (const reader of readers) await reader.read();
+    // Let the read-ahead land, so that giving up finds no read in flight.
+    await settle();
+    expect(openFiles()).toBeGreaterThanOrEqual(before + 10);
+    for (const reader of readers) await reader.cancel();
+    await settle();
+    expect(openFiles()).toBeLessThanOrEqual(before);
+  });
+
+  it('passes the whole file through without holding it in memory', async () => {
+    const before = process.memoryUsage().arrayBuffers;
+    const response = await serve(at('/big.mp4'));
+    const reader = response.body!.getReader();
+    let total = 0;
+    let peak = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      total += value.byteLength;
+      peak = Math.max(peak, process.memoryUsage().arrayBuffers - before);
+    }
+    expect(total).toBe(BIG_SIZE);
+    expect(peak).toBeLessThan(BIG_SIZE / 2);
+  });
+});

@@ -1,0 +1,163 @@
+// The private `app:` scheme: its privileges, and the file server over the web root. The server
+// is a function from a web Request to a Response, so Electron's protocol handler and a plain
+// HTTP server in tests run the same code.
+import { open, stat, type FileHandle } from 'node:fs/promises';
+import path from 'node:path';
+
+export const SCHEME = 'app';
+
+/**
+ * Declared before the runtime is ready: standard (hosts, hierarchical paths, relative
+ * addresses), a secure context, the media cache worker, the page's fetch, and CORS.
+ */
+export const SCHEME_PRIVILEGES = Object.freeze({
+  standard: true,
+  secure: true,
+  allowServiceWorkers: true,
+  supportFetchAPI: true,
+  corsEnabled: true,
+});
+
+/** The scheme's declaration in the shape the runtime's privileged-scheme call takes. */
+export const PRIVILEGED_SCHEME = Object.freeze({ scheme: SCHEME, privileges: SCHEME_PRIVILEGES });
+
+/** Content-Type by extension. Keys are matched exactly, letter case included. */
+export const TYPES: Readonly<Record<string, string>> = Object.freeze({
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.mp4': 'video/mp4',
+  '.wasm': 'application/wasm',
+  '.map': 'application/json',
+});
+
+export const FALLBACK_TYPE = 'application/octet-stream';
+export const PAGE_EXTENSION = '.html';
+
+/**
+ * The extension of the last path segment, from its last "." on. Empty without a ".", or when
+ * the only "." opens the segment (".hidden"); "." for a segment that ends in a dot.
+ */
+export function extensionOf(pathText: string): string {
+  const segment = pathText.slice(
+    Math.max(pathText.lastIndexOf('/'), pathText.lastIndexOf(path.sep)) + 1,
+  );
+  const dot = segment.lastIndexOf('.');
+  return dot <= 0 ? '' : segment.slice(dot);
+}
+
+export function contentTypeOf(file: string): string {
+  const extension = extensionOf(file);
+  return Object.hasOwn(TYPES, extension) ? (TYPES[extension] as string) : FALLBACK_TYPE;
+}
+
+/** True only for an existing regular file; any failure of the status query gives false. */
+export async function isFile(file: string): Promise<boolean> {
+  try {
+    return (await stat(file)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** The page address for a host: no path, which for a standard scheme is the path "/". */
+export function appUrl(host: string): string {
+  return `${SCHEME}://${host}`;
+}
+
+/** Loads the page into the window; resolves with the window's load completion. */
+export async function loadApp(
+  window: { loadURL(url: string): Promise<unknown> },
+  host: string,
+): Promise<void> {
+  await window.loadURL(appUrl(host));
+}
+
+export interface ServeAppOptions {
+  /** The web root, absolute or taken against the working directory. */
+  readonly webRoot: string;
+  /** The policy header's text for page files, or null for none. */
+  readonly csp: string | null;
+}
+
+const notFound = () => new Response(null, { status: 404 });
+
+const CHUNK_SIZE = 64 * 1024;
+
+// Pulled chunk by chunk, so a video is never held whole in memory; the handle is closed at the
+// end, on an error and when the reader gives up.
+function fileStream(handle: FileHandle): ReadableStream<Uint8Array> {
+  let closed = false;
+  const close = async () => {
+    if (closed) return;
+    closed = true;
+    await handle.close();
+  };
+  return new ReadableStream<Uint8Array>(
+    {
+      async pull(controller) {
+        try {
+          const buffer = new Uint8Array(CHUNK_SIZE);
+          const { bytesRead } = await handle.read(buffer, 0, CHUNK_SIZE, null);
+          if (closed) return; // the reader gave up while this read was in flight
+          if (bytesRead === 0) {
+            await close();
+            controller.close();
+          } else {
+            controller.enqueue(buffer.subarray(0, bytesRead));
+          }
+        } catch (error) {
+          await close().catch(() => {});
+          throw error;
+        }
+      },
+      cancel: close,
+    },
+    { highWaterMark: 1 },
+  );
+}
+
+/**
+ * Answers one request of the scheme from the web root. Host, query, fragment and method play
+ * no part. Rejects, so that the page sees a failed request, on a malformed escape or a file
+ * that cannot be opened.
+ */
+export async function serveApp(request: Request, options: ServeAppOptions): Promise<Response> {
+  const root = path.resolve(options.webRoot);
+  const requested = decodeURIComponent(new URL(request.url).pathname);
+  // Separators that the decoding produced count as real ones; the guard catches any climb.
+  const resolved = path.resolve(root, `.${requested}`);
+  if (resolved !== root && !resolved.startsWith(root + path.sep)) return notFound();
+
+  let served = resolved;
+  if (!(await isFile(resolved))) {
+    const extension = resolved === root ? '' : extensionOf(resolved);
+    if (extension !== '' && extension !== PAGE_EXTENSION) return notFound();
+    served = path.join(root, 'index.html');
+  }
+
+  const handle = await open(served, 'r');
+  const headers = new Headers({ 'Content-Type': contentTypeOf(served) });
+  if (options.csp !== null && served.endsWith(PAGE_EXTENSION)) {
+    headers.set('Content-Security-Policy', options.csp);
+  }
+  return new Response(fileStream(handle), { status: 200, headers });
+}
+
+/** A handler for the runtime's protocol registration, with the web root resolved once. */
+export function appRequestHandler(
+  options: ServeAppOptions,
+): (request: Request) => Promise<Response> {
+  const fixed = { webRoot: path.resolve(options.webRoot), csp: options.csp };
+  return (request) => serveApp(request, fixed);
+}
