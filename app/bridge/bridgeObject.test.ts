@@ -1,0 +1,164 @@
+import { describe, expect, it } from 'vitest';
+import {
+  ANSWERED_OPERATIONS,
+  NOTICE_CHANNELS,
+  NOTICE_MEMBERS,
+  OPERATION_CHANNELS,
+  type DesktopBridge,
+} from './contract';
+import {
+  createDesktopBridge,
+  exposeBridge,
+  readAppEnv,
+  type RendererChannel,
+} from './bridgeObject';
+
+type Listener = (event: unknown, ...args: unknown[]) => void;
+
+/** A stand-in of the page side of the channel that records traffic and delivers notices. */
+function fakeChannel() {
+  const sent: unknown[][] = [];
+  const invoked: unknown[][] = [];
+  const listeners = new Map<string, Listener[]>();
+  const channel: RendererChannel & {
+    sent: unknown[][];
+    invoked: unknown[][];
+    deliver(name: string, payload?: unknown): void;
+    count(name: string): number;
+  } = {
+    sent,
+    invoked,
+    send: (...args) => void sent.push(args),
+    invoke: (...args) => {
+      invoked.push(args);
+      return Promise.resolve(`answer of ${String(args[0])}`);
+    },
+    on: (name, listener) => listeners.set(name, [...(listeners.get(name) ?? []), listener]),
+    removeListener: (name, listener) => {
+      const list = listeners.get(name) ?? [];
+      const index = list.indexOf(listener);
+      if (index >= 0) list.splice(index, 1);
+    },
+    deliver: (name, payload) => {
+      const event = { sender: 'the ipc renderer', ports: [] };
+      for (const listener of [...(listeners.get(name) ?? [])]) listener(event, payload);
+    },
+    count: (name) => listeners.get(name)?.length ?? 0,
+  };
+  return channel;
+}
+
+describe('bridge script', () => {
+  it('publishes exactly desktopBridge and env', () => {
+    const published = new Map<string, unknown>();
+    exposeBridge({ exposeInMainWorld: (key, api) => published.set(key, api) }, fakeChannel(), {});
+    expect([...published.keys()]).toEqual(['desktopBridge', 'env']);
+    const bridge = published.get('desktopBridge') as Record<string, unknown>;
+    expect(Object.keys(bridge).sort()).toEqual(
+      [...Object.keys(OPERATION_CHANNELS), ...Object.values(NOTICE_MEMBERS)].sort(),
+    );
+    for (const member of Object.values(bridge)) expect(typeof member).toBe('function');
+  });
+
+  it('sends one-way operations with only their payload and invokes answered ones', async () => {
+    const channel = fakeChannel();
+    const bridge = createDesktopBridge(channel);
+    bridge.resizeWindow({ width: 500, height: 800 });
+    (bridge.showWarning as (...args: unknown[]) => void)(1.5, 'extra', 'values');
+    bridge.focusWindow();
+    expect(channel.sent).toEqual([
+      [OPERATION_CHANNELS.resizeWindow, { width: 500, height: 800 }],
+      [OPERATION_CHANNELS.showWarning, 1.5],
+      [OPERATION_CHANNELS.focusWindow, undefined],
+    ]);
+    expect(await bridge.setThemeMode('system')).toBe(
+      `answer of ${OPERATION_CHANNELS.setThemeMode}`,
+    );
+    expect(await bridge.readToken()).toBe(`answer of ${OPERATION_CHANNELS.readToken}`);
+    expect(channel.invoked.map((call) => call[0])).toEqual(
+      ANSWERED_OPERATIONS.map((name) => OPERATION_CHANNELS[name]),
+    );
+  });
+
+  it('hands listeners a description of the notice and the payload, never the IPC event', () => {
+    const channel = fakeChannel();
+    const bridge = createDesktopBridge(channel);
+    const seen: unknown[][] = [];
+    bridge.onDeepLink((...args) => void seen.push(args));
+    bridge.onTraySignOut((...args) => void seen.push(args));
+    channel.deliver(NOTICE_CHANNELS.deepLink, 'stirwake://skip');
+    channel.deliver(NOTICE_CHANNELS.traySignOut);
+    expect(seen).toEqual([
+      [{ notice: 'deepLink' }, 'stirwake://skip'],
+      [{ notice: 'traySignOut' }, undefined],
+    ]);
+  });
+
+  it('removes exactly the listener of each subscription', () => {
+    const channel = fakeChannel();
+    const bridge: DesktopBridge = createDesktopBridge(channel);
+    const calls: string[] = [];
+    const callback = () => void calls.push('shared');
+    const first = bridge.onTrayExercise(callback);
+    bridge.onTrayExercise(callback); // the same callback again is a second listener
+    bridge.onTrayExercise(() => void calls.push('other'));
+    channel.deliver(NOTICE_CHANNELS.trayExercise, 'sit');
+    expect(calls).toEqual(['shared', 'shared', 'other']);
+
+    first();
+    first(); // a second call removes nothing more
+    calls.length = 0;
+    channel.deliver(NOTICE_CHANNELS.trayExercise, 'eye');
+    expect(calls).toEqual(['shared', 'other']);
+    expect(channel.count(NOTICE_CHANNELS.trayExercise)).toBe(2);
+  });
+});
+
+describe('environment record', () => {
+  it.each([
+    [
+      'nothing set',
+      {},
+      { mode: 'production', version: null, backendUrl: null, theme: null, e2e: false },
+    ],
+    [
+      'empty values',
+      { NODE_ENV: '', APP_VERSION: '1.4.2', BACKEND_URL: '', E2E_THEME: '', E2E: '' },
+      { mode: '', version: '1.4.2', backendUrl: null, theme: null, e2e: false },
+    ],
+    [
+      'an automation run',
+      {
+        NODE_ENV: 'development',
+        APP_VERSION: '1.4.2',
+        BACKEND_URL: 'http://127.0.0.1:4500',
+        E2E_THEME: 'dark',
+        E2E: '1',
+      },
+      {
+        mode: 'development',
+        version: '1.4.2',
+        backendUrl: 'http://127.0.0.1:4500',
+        theme: 'dark',
+        e2e: true,
+      },
+    ],
+  ])('with %s', (_name, environment, expected) => {
+    expect(readAppEnv(environment)).toEqual(expected);
+  });
+
+  it('is read from the environment at every load', () => {
+    const environment: Record<string, string | undefined> = { APP_VERSION: '1.4.2' };
+    const published: unknown[] = [];
+    const publisher = {
+      exposeInMainWorld: (key: string, api: unknown) => void (key === 'env' && published.push(api)),
+    };
+    exposeBridge(publisher, fakeChannel(), environment);
+    environment.APP_VERSION = '1.4.3';
+    exposeBridge(publisher, fakeChannel(), environment);
+    expect(published.map((env) => (env as { version: string }).version)).toEqual([
+      '1.4.2',
+      '1.4.3',
+    ]);
+  });
+});
