@@ -1,0 +1,14 @@
+/** A valid alert time: hour 0-23 with one or two digits, a colon, minute 00-59. */
+export const alertTimePattern = /^([0-1]?[0-9]|2[0-3]):[0-5][0-9]$/;
+
+export function isAlertTime(value: unknown): value is string {
+  return typeof value === 'string' && alertTimePattern.test(value);
+}
+
+// The platform's default collation: the colon ranks below every digit, so 1:30 < 10:00 < 8:05.
+const collator = new Intl.Collator();
+
+/** Compares two alert times as texts under the default collation. */
+export function compareAlertTimes(a: string, b: string): number {
+  return collator.compare(a, b);
+}

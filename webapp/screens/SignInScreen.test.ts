@@ -1,0 +1,173 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/svelte';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { get } from 'svelte/store';
+import { apiClient } from '../api';
+import { localeStore, restoreLocale } from '../locale';
+import { restoreSession, userStore, type User } from '../session';
+import { installFakeBridge, type FakeBridge } from '../test/fakeBridge';
+import { toasts } from '../ui/toasts';
+import SignInScreen from './SignInScreen.svelte';
+
+let bridge: FakeBridge;
+
+async function start(record: Partial<User>, token: string | null) {
+  localStorage.setItem('user', JSON.stringify(record));
+  bridge = installFakeBridge();
+  bridge.storedToken = token;
+  await restoreSession();
+  restoreLocale();
+  localeStore.set('en');
+}
+
+/** A fetch answered by the test. */
+function deferredFetch() {
+  let answer: (response: Response) => void = () => {};
+  let fail: (error: unknown) => void = () => {};
+  const fetch = vi.spyOn(globalThis, 'fetch').mockImplementation(
+    () =>
+      new Promise<Response>((resolve, reject) => {
+        answer = resolve;
+        fail = reject;
+      }),
+  );
+  return {
+    fetch,
+    answer: (status: number, body = '') =>
+      answer(new Response(body === '' ? null : body, { status })),
+    failNetwork: () => fail(new TypeError('Failed to fetch')),
+  };
+}
+
+const button = () => document.querySelector('wa-button')!;
+const isLoading = () => button().hasAttribute('loading');
+
+async function click() {
+  await fireEvent.click(button());
+}
+
+async function finished() {
+  await vi.waitFor(() => expect(isLoading()).toBe(false));
+}
+
+beforeEach(() => start({}, null));
+afterEach(() => cleanup());
+
+describe('SignInScreen', () => {
+  it('shows the name, the logo, the motto and a brand button, and titles the window', async () => {
+    render(SignInScreen);
+    expect(screen.getByRole('heading').textContent).toBe('Tarvelo');
+    const logo = screen.getByAltText('Logo');
+    expect(logo.getAttribute('src')).toBe('images/logo-800x400.png');
+    expect(screen.getByText('RESET · RESTART · REFOCUS')).toBeTruthy();
+    expect(button().textContent?.trim()).toBe('Sign In');
+    expect(button().getAttribute('variant')).toBe('brand');
+    expect(button().getAttribute('size')).toBe('medium');
+    expect(isLoading()).toBe(false);
+    expect(document.title).toBe('Sign In');
+  });
+
+  it('follows the current language', async () => {
+    render(SignInScreen);
+    localeStore.set('hu');
+    await vi.waitFor(() => expect(button().textContent?.trim()).not.toBe('Sign In'));
+    expect(document.title).toBe(button().textContent?.trim());
+  });
+
+  it('starts a sign-in: one change of the record with the new token, then the login page', async () => {
+    await start({}, 'old');
+    const http = deferredFetch();
+    render(SignInScreen);
+    const changes: User[] = [];
+    const stop = userStore.subscribe((user) => changes.push(user));
+    await click();
+    expect(isLoading()).toBe(true);
+    expect(String(http.fetch.mock.calls[0]?.[0])).toBe(
+      'http://backend.test/api/login?loginCode=1&token=old',
+    );
+    http.answer(200, JSON.stringify({ LoginURL: '/auth/start', Token: 'new' }));
+    await finished();
+    stop();
+    expect(changes.slice(1)).toEqual([{ ...get(userStore), initSSE: true, token: 'new' }]);
+    expect(get(userStore)).toMatchObject({ isAuth: false, initSSE: true, token: 'new' });
+    expect(bridge.callsOf('openLink')).toEqual(['http://backend.test/auth/start']);
+    expect(bridge.callsOf('writeToken')).toEqual(['new']);
+  });
+
+  it('keeps the held token when the answer carries the same one, and opens an absolute URL as is', async () => {
+    await start({}, 'same');
+    const http = deferredFetch();
+    render(SignInScreen);
+    await click();
+    http.answer(200, JSON.stringify({ LoginURL: 'https://site.test/login', Token: 'same' }));
+    await finished();
+    expect(get(userStore)).toMatchObject({ initSSE: true, token: 'same' });
+    expect(bridge.callsOf('writeToken')).toEqual([]);
+    expect(bridge.callsOf('openLink')).toEqual(['https://site.test/login']);
+  });
+
+  it('clears the token when the answer has none, and opens nothing for an empty URL', async () => {
+    await start({}, 'old');
+    const http = deferredFetch();
+    render(SignInScreen);
+    await click();
+    http.answer(200, JSON.stringify({ LoginURL: '' }));
+    await finished();
+    expect(get(userStore)).toMatchObject({ initSSE: true, token: null });
+    expect(bridge.callsOf('openLink')).toEqual([]);
+  });
+
+  it.each([
+    ['an empty body', (http: ReturnType<typeof deferredFetch>) => http.answer(200)],
+    [
+      'a body that is no record',
+      (http: ReturnType<typeof deferredFetch>) => http.answer(200, '"x"'),
+    ],
+    [
+      'a server error',
+      (http: ReturnType<typeof deferredFetch>) => http.answer(500, '{"error":"x"}'),
+    ],
+  ])('changes nothing and shows nothing for %s', async (_case, outcome) => {
+    const error = vi.spyOn(toasts, 'error');
+    const http = deferredFetch();
+    render(SignInScreen);
+    const before = get(userStore);
+    await click();
+    outcome(http);
+    await finished();
+    expect(get(userStore)).toEqual(before);
+    expect(bridge.callsOf('openLink')).toEqual([]);
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('shows the network error toast when there is no connection, and can be pressed again', async () => {
+    const error = vi.spyOn(toasts, 'error');
+    const http = deferredFetch();
+    render(SignInScreen);
+    await click();
+    http.failNetwork();
+    await finished();
+    expect(error.mock.calls).toEqual([['Network error']]);
+    await click();
+    expect(http.fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows nothing when the request cannot even be prepared', async () => {
+    const error = vi.spyOn(toasts, 'error');
+    vi.spyOn(apiClient, 'send').mockRejectedValue(new Error('Invalid header'));
+    render(SignInScreen);
+    await click();
+    await finished();
+    expect(error).not.toHaveBeenCalled();
+    expect(get(userStore).initSSE).toBe(false);
+  });
+
+  it('asks only once while a call runs', async () => {
+    const http = deferredFetch();
+    render(SignInScreen);
+    await click();
+    await click();
+    expect(http.fetch).toHaveBeenCalledTimes(1);
+    http.answer(200);
+    await finished();
+  });
+});
