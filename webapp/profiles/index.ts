@@ -1,0 +1,15 @@
+export type { ProfileEntry, ProfileList, SaveResponse } from './types';
+export { defaultProfileEntry, DEFAULT_PROFILE_NAME } from './types';
+export {
+  profilesStore,
+  currentProfileStore,
+  profileSavingStore,
+  profileLoadingStore,
+  setProfileSaving,
+  setProfileLoading,
+  setCurrentProfileHash,
+} from './profileStores';
+export { saveProfile, loadProfile } from './profileApi';
+export { reloadCurrentProfile, switchProfile, saveCurrentProfile } from './profileOperations';
+export { handleSchedulesEvent } from './schedulesEvent';
+export { capitalize, profileLabel } from './profileLabel';
