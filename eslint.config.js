@@ -28,6 +28,15 @@ export default ts.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
+      // The icon package's barrel pulls in every icon; import each icon from its own module.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@lucide/svelte', message: "Import icons from '@lucide/svelte/icons/<name>'." },
+          ],
+        },
+      ],
     },
   },
   {
