@@ -1,0 +1,8 @@
+export {
+  FALLBACK_WINDOW_SIZE,
+  buildWindowSizes,
+  windowSizes,
+  windowSizeFor,
+  resizeForRoute,
+} from './windowSizes';
+export { SKIP_ACTION, deepLinkAction } from './deepLink';

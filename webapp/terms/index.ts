@@ -1,0 +1,1 @@
+export { TERMS_KEY, termsGateNeeded, readTermsGate, acceptTerms, declineTerms } from './termsOfUse';

@@ -1,0 +1,1 @@
+export { updateStore, acceptUpdate, postponeUpdate } from './updateStore';
