@@ -5,8 +5,9 @@ export function isAlertTime(value: unknown): value is string {
   return typeof value === 'string' && alertTimePattern.test(value);
 }
 
-// The platform's default collation: the colon ranks below every digit, so 1:30 < 10:00 < 8:05.
-const collator = new Intl.Collator();
+// The root collation: the colon ranks below every digit, so 1:30 < 10:00 < 8:05. The system's
+// own language may tailor it to ignore punctuation (Thai does), which would put 10:00 first.
+const collator = new Intl.Collator('und');
 
 /** Compares two alert times as texts under the default collation. */
 export function compareAlertTimes(a: string, b: string): number {

@@ -35,7 +35,7 @@ describe('LocaleSwitcher', () => {
     expect(hu!.getAttribute('appearance')).toBe('filled');
     expect(en!.getAttribute('variant')).toBe('neutral');
     expect(en!.getAttribute('appearance')).toBe('outlined');
-    expect(buttons().every((b) => b.getAttribute('size') === 'small')).toBe(true);
+    expect(buttons().every((b) => b.getAttribute('size') === 's')).toBe(true);
   });
 
   it('switches the language, reports it, then records the event', async () => {

@@ -61,7 +61,7 @@ describe('SignInScreen', () => {
     expect(screen.getByText('RESET · RESTART · REFOCUS')).toBeTruthy();
     expect(button().textContent?.trim()).toBe('Sign In');
     expect(button().getAttribute('variant')).toBe('brand');
-    expect(button().getAttribute('size')).toBe('medium');
+    expect(button().getAttribute('size')).toBe('m');
     expect(isLoading()).toBe(false);
     expect(document.title).toBe('Sign In');
   });
