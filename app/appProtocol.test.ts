@@ -1,5 +1,5 @@
-import { existsSync, readdirSync } from 'node:fs';
-import { mkdir, mkdtemp, open, rm, truncate, writeFile } from 'node:fs/promises';
+import fs, { existsSync, readdirSync } from 'node:fs';
+import { mkdir, mkdtemp, rm, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -254,6 +254,28 @@ describe('serveApp', () => {
     }
   });
 
+  it('reaches a web root that only the callback file functions can read, as in a packed archive', async () => {
+    // The desktop runtime extends fs.stat and fs.open (not the promise API's open) so that
+    // paths inside its archive file work; this stands in for that extension.
+    const archive = path.join(base, 'app.asar');
+    const inArchive = (file: unknown) =>
+      typeof file === 'string' && file.startsWith(archive + path.sep)
+        ? path.join(base, file.slice(archive.length + 1))
+        : file;
+    type Callback = (...args: unknown[]) => void;
+    const { stat, open } = fs as unknown as Record<'stat' | 'open', Callback>;
+    const redirect = (original: Callback) =>
+      ((file: unknown, ...rest: unknown[]) => original(inArchive(file), ...rest)) as never;
+    vi.spyOn(fs, 'stat').mockImplementation(redirect(stat));
+    vi.spyOn(fs, 'open').mockImplementation(redirect(open));
+    const options = { webRoot: path.join(archive, 'public'), csp: CSP };
+
+    const style = await serveApp(new Request(at('/styles/main.css')), options);
+    expect(style.status).toBe(200);
+    expect(await style.text()).toBe('body{}');
+    await expectIndex(await serveApp(new Request(at('/settings')), options));
+  });
+
   it('resolves a relative web root once through the handler', async () => {
     const handler = appRequestHandler({ webRoot: path.relative(process.cwd(), webRoot), csp: CSP });
     const cwd = process.cwd();
@@ -285,9 +307,7 @@ describe('serveApp', () => {
 
 describe('serveApp on a large file', () => {
   it('reads only as far as the reader has asked', async () => {
-    const probe = await open(path.join(webRoot, 'index.html'));
-    const read = vi.spyOn(Object.getPrototypeOf(probe), 'read');
-    await probe.close();
+    const read = vi.spyOn(fs, 'read');
     const before = process.memoryUsage().arrayBuffers;
 
     const response = await serve(at('/big.mp4'));

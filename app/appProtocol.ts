@@ -1,7 +1,7 @@
 // The private `app:` scheme: its privileges, and the file server over the web root. The server
 // is a function from a web Request to a Response, so Electron's protocol handler and a plain
 // HTTP server in tests run the same code.
-import { open, stat, type FileHandle } from 'node:fs/promises';
+import fs from 'node:fs';
 import path from 'node:path';
 
 export const SCHEME = 'app';
@@ -61,10 +61,31 @@ export function contentTypeOf(file: string): string {
   return Object.hasOwn(TYPES, extension) ? (TYPES[extension] as string) : FALLBACK_TYPE;
 }
 
+// The file functions are taken from the fs module object at each call, in their callback form:
+// that is the form the desktop runtime extends to read inside its packed archive, where the web
+// root of a packaged program lies (the promise API's `open` is not extended).
+const settle =
+  <T>(resolve: (value: T) => void, reject: (error: unknown) => void) =>
+  (error: NodeJS.ErrnoException | null, value: T) =>
+    error ? reject(error) : resolve(value);
+
+const statOf = (file: string) =>
+  new Promise<fs.Stats>((resolve, reject) => fs.stat(file, settle(resolve, reject)));
+const openForReading = (file: string) =>
+  new Promise<number>((resolve, reject) => fs.open(file, 'r', settle(resolve, reject)));
+const readInto = (fd: number, buffer: Uint8Array) =>
+  new Promise<number>((resolve, reject) =>
+    fs.read(fd, buffer, 0, buffer.byteLength, null, settle(resolve, reject)),
+  );
+const closeFile = (fd: number) =>
+  new Promise<void>((resolve, reject) =>
+    fs.close(fd, (error) => (error ? reject(error) : resolve())),
+  );
+
 /** True only for an existing regular file; any failure of the status query gives false. */
 export async function isFile(file: string): Promise<boolean> {
   try {
-    return (await stat(file)).isFile();
+    return (await statOf(file)).isFile();
   } catch {
     return false;
   }
@@ -94,21 +115,21 @@ const notFound = () => new Response(null, { status: 404 });
 
 const CHUNK_SIZE = 64 * 1024;
 
-// Pulled chunk by chunk, so a video is never held whole in memory; the handle is closed at the
+// Pulled chunk by chunk, so a video is never held whole in memory; the file is closed at the
 // end, on an error and when the reader gives up.
-function fileStream(handle: FileHandle): ReadableStream<Uint8Array> {
+function fileStream(fd: number): ReadableStream<Uint8Array> {
   let closed = false;
   const close = async () => {
     if (closed) return;
     closed = true;
-    await handle.close();
+    await closeFile(fd);
   };
   return new ReadableStream<Uint8Array>(
     {
       async pull(controller) {
         try {
           const buffer = new Uint8Array(CHUNK_SIZE);
-          const { bytesRead } = await handle.read(buffer, 0, CHUNK_SIZE, null);
+          const bytesRead = await readInto(fd, buffer);
           if (closed) return; // the reader gave up while this read was in flight
           if (bytesRead === 0) {
             await close();
@@ -146,12 +167,12 @@ export async function serveApp(request: Request, options: ServeAppOptions): Prom
     served = path.join(root, 'index.html');
   }
 
-  const handle = await open(served, 'r');
+  const fd = await openForReading(served);
   const headers = new Headers({ 'Content-Type': contentTypeOf(served) });
   if (options.csp !== null && served.endsWith(PAGE_EXTENSION)) {
     headers.set('Content-Security-Policy', options.csp);
   }
-  return new Response(fileStream(handle), { status: 200, headers });
+  return new Response(fileStream(fd), { status: 200, headers });
 }
 
 /** A handler for the runtime's protocol registration, with the web root resolved once. */

@@ -8,6 +8,8 @@ declare module 'auto-launch' {
   }
   export default class AutoLaunch {
     constructor(options: AutoLaunchOptions);
+    /** The entry's settings; `appName` is the entry's name. */
+    readonly opts: { appName: string; appPath: string };
     enable(): Promise<void>;
     disable(): Promise<void>;
     isEnabled(): Promise<boolean>;

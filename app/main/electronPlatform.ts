@@ -1,5 +1,6 @@
 // The desktop platform on Electron: a thin mapping onto its APIs, nothing decided here.
 // Only the Electron entry imports this module.
+import { mkdirSync } from 'node:fs';
 import AutoLaunch from 'auto-launch';
 import {
   app,
@@ -114,7 +115,11 @@ export function createElectronPlatform(): DesktopPlatform {
     appVersion: () => app.getVersion(),
 
     registerPrivilegedSchemes: (schemes) => protocol.registerSchemesAsPrivileged(schemes),
-    setUserDataPath: (dir) => app.setPath('userData', dir),
+    setUserDataPath: (dir) => {
+      // Electron refuses a directory that does not exist yet.
+      mkdirSync(dir, { recursive: true });
+      app.setPath('userData', dir);
+    },
     userDataPath: () => app.getPath('userData'),
     setAppUserModelId: (id) => app.setAppUserModelId(id),
     requestSingleInstanceLock: () => app.requestSingleInstanceLock(),
@@ -125,7 +130,12 @@ export function createElectronPlatform(): DesktopPlatform {
 
     openSettings: openSettingsFile,
     createAutoLauncher: (name) => {
-      const launcher = new AutoLaunch({ name });
+      // An AppImage runs from a mount that is gone once it exits: register the image itself.
+      const appImage = process.platform === 'linux' ? process.env.APPIMAGE : undefined;
+      const launcher = new AutoLaunch(appImage ? { name, path: appImage } : { name });
+      // auto-launch names the entry after the executable's file (lower-case, or the versioned
+      // AppImage file, on Linux); the entry keeps the display name across updates.
+      launcher.opts.appName = name;
       return {
         isEnabled: () => launcher.isEnabled(),
         enable: () => launcher.enable(),

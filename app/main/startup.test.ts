@@ -1,4 +1,4 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -55,6 +55,11 @@ describe('start-up order', () => {
       },
     ]);
     expect(platform.calls.find((c) => c.name === 'setAppUserModelId')?.args).toEqual(['Tarvelo']);
+  });
+
+  it('releases as 1.4.2, the version that the runtime reads from package.json', async () => {
+    const manifest = JSON.parse(await readFile(path.join(__dirname, '../../package.json'), 'utf8'));
+    expect(manifest.version).toBe('1.4.2');
   });
 
   it.each([
