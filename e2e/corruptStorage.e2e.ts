@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { button, eventually, storedValue } from './support/flows';
+import { useHarness } from './support/harness';
+import { hu } from './support/texts';
+
+const h = useHarness();
+
+// Every key the application keeps, each with a value that its reader cannot take.
+const JSON_KEYS = ['user', 'settings', 'alerts', 'schedules', 'media', 'locales', 'metrics'];
+const TEXT_KEYS = ['locale', 'localeHash', 'termsOfUse'];
+const BROKEN = '{"broken": [tru';
+
+describe('corrupted local storage', () => {
+  it.each(JSON_KEYS)('starts to the right screen with bad JSON under %s', async (key) => {
+    const email = `corrupt.${key}@example.test`;
+    const { token, uuid } = await h.backend.signedInToken(email);
+    const app = await h.open({
+      token,
+      storage: {
+        termsOfUse: 'true',
+        user: JSON.stringify({ uuid, email, isAuth: true, initSSE: true }),
+        [key]: BROKEN,
+      },
+    });
+    const { page } = app;
+
+    if (key === 'user') {
+      // Without a readable session record the start is a signed-out one.
+      await button(page, hu('sign-in.sign-in')).waitFor();
+    } else {
+      await page.getByRole('heading', { name: hu('settings.title') }).waitFor();
+      await eventually(
+        () => h.backend.openListenerTokens(),
+        (tokens) => tokens.includes(token),
+        'the channel',
+      );
+    }
+    expect(app.warnings().filter((line) => line.includes(key))).toHaveLength(1);
+    // The default went back in place of the unreadable text.
+    await eventually(
+      () => page.evaluate((name) => localStorage.getItem(name), key),
+      (text) => text !== BROKEN && text !== null && isJson(text),
+      `a readable ${key}`,
+    );
+    expect(await page.getByRole('dialog', { name: hu('terms-of-use.title') }).count()).toBe(0);
+  });
+
+  it.each(TEXT_KEYS)('starts with any text under %s', async (key) => {
+    const email = `text.${key}@example.test`;
+    const { token, uuid } = await h.backend.signedInToken(email);
+    const app = await h.open({
+      token,
+      storage: {
+        termsOfUse: 'true',
+        user: JSON.stringify({ uuid, email, isAuth: true, initSSE: true }),
+        [key]: BROKEN,
+      },
+    });
+    // An unknown language falls back to Hungarian; any text but "false" acknowledges the terms.
+    await app.page.getByRole('heading', { name: hu('settings.title') }).waitFor();
+    expect(await storedValue(app, key)).toBe(BROKEN);
+  });
+});
+
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,15 @@
+// The suite runs against the built web root; `npm run e2e` builds it first. A missing build is
+// told plainly instead of as a blank page in every test.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { findChromium } from './chromiumPath';
+import { WEB_ROOT } from './appServer';
+
+export default function setup(): void {
+  for (const file of ['build/main.js', 'service-worker.js', 'index.html']) {
+    if (!existsSync(path.join(WEB_ROOT, file))) {
+      throw new Error(`app/public/${file} is missing: run \`npm run build\` first.`);
+    }
+  }
+  findChromium();
+}

@@ -1,0 +1,117 @@
+// Serves the web root for a plain browser, the way the shell's window would see it: the shell's
+// own file server answers every request, and each page gets the stand-in bridge as its first
+// scripts, so that `desktopBridge` and `env` exist before the application's script runs.
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
+import type { AppEnv } from '../../app/bridge/contract';
+import { serveApp } from '../../app/appProtocol';
+import { REPO_ROOT, WEB_ROOT } from './appServer';
+import { pagePolicy } from './pagePolicy';
+
+export const STAND_IN_PREFIX = '/__stand-in/';
+const BRIDGE_SCRIPT = path.join(REPO_ROOT, 'e2e/standInBridge.js');
+
+export interface StandInBridgeConfig {
+  env: Partial<AppEnv>;
+  darkColors?: boolean;
+  openLinks?: boolean;
+  log?: boolean;
+}
+
+export interface StandInPageServerOptions {
+  readonly port: number;
+  readonly host?: string;
+  /** The backend the page talks to; admitted by the page's security policy. */
+  readonly backendOrigin: string;
+  readonly bridge: StandInBridgeConfig;
+}
+
+export interface StandInPageServer {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/** The config script: plain data, so nothing of the request can end up in it. */
+export function configScript(config: StandInBridgeConfig): string {
+  return `globalThis.__standInBridgeConfig = ${JSON.stringify(config)};\n`;
+}
+
+/** Puts the two stand-in scripts first in the page's head. */
+export function injectStandIn(html: string): string {
+  const tags =
+    `<script src="${STAND_IN_PREFIX}config.js"></script>` +
+    `<script src="${STAND_IN_PREFIX}bridge.js"></script>`;
+  const head = /<head[^>]*>/i.exec(html);
+  if (!head) return tags + html;
+  const at = head.index + head[0].length;
+  return `${html.slice(0, at)}\n    ${tags}${html.slice(at)}`;
+}
+
+const SCRIPT_HEADERS = {
+  'Content-Type': 'text/javascript; charset=utf-8',
+  'Cache-Control': 'no-store',
+};
+
+async function respond(
+  request: Request,
+  options: StandInPageServerOptions,
+  csp: string,
+): Promise<Response> {
+  const { pathname } = new URL(request.url);
+  if (pathname === `${STAND_IN_PREFIX}config.js`) {
+    return new Response(configScript(options.bridge), { headers: SCRIPT_HEADERS });
+  }
+  if (pathname === `${STAND_IN_PREFIX}bridge.js`) {
+    return new Response(await readFile(BRIDGE_SCRIPT, 'utf8'), { headers: SCRIPT_HEADERS });
+  }
+  const response = await serveApp(request, { webRoot: WEB_ROOT, csp });
+  if (!(response.headers.get('Content-Type') ?? '').startsWith('text/html')) return response;
+  const headers = new Headers(response.headers);
+  headers.set('Cache-Control', 'no-store');
+  return new Response(injectStandIn(await response.text()), { status: response.status, headers });
+}
+
+export async function startStandInPageServer(
+  options: StandInPageServerOptions,
+): Promise<StandInPageServer> {
+  const host = options.host ?? '127.0.0.1';
+  const csp = pagePolicy(options.backendOrigin);
+  let base = '';
+  const server = createServer((req, res) => {
+    const run = async () => {
+      const response = await respond(new Request(new URL(req.url ?? '/', base)), options, csp);
+      const headers: Record<string, string> = {};
+      response.headers.forEach((value, name) => (headers[name] = value));
+      res.writeHead(response.status, headers);
+      if (!response.body || req.method === 'HEAD') {
+        await response.body?.cancel();
+        res.end();
+        return;
+      }
+      await pipeline(Readable.fromWeb(response.body as NodeReadableStream<Uint8Array>), res);
+    };
+    run().catch(() => res.destroy());
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  base = `http://${host}:${port}`;
+  return {
+    url: base,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((error) => (error ? reject(error) : resolve()));
+      }),
+  };
+}
