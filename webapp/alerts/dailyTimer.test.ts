@@ -1,12 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as timers from './dailyTimer';
 import {
   dailyRecurrence,
   LATE_LIMIT_MS,
   MAX_TIMEOUT_MS,
-  repeatDaily,
-  repeatOnSchedule,
   type Schedule,
+  type TimerHandle,
 } from './dailyTimer';
+
+// The watcher is shared by the whole module, so each test clears every timer it armed before the
+// next one starts on a fresh fake clock.
+const armedInTest: TimerHandle[] = [];
+const tracked = <T extends TimerHandle>(handle: T): T => (armedInTest.push(handle), handle);
+const repeatDaily: typeof timers.repeatDaily = (...args) => tracked(timers.repeatDaily(...args));
+const repeatOnSchedule: typeof timers.repeatOnSchedule = (...args) =>
+  tracked(timers.repeatOnSchedule(...args));
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -22,6 +30,7 @@ beforeEach(() => {
   firings = [];
 });
 afterEach(() => {
+  armedInTest.splice(0).forEach((handle) => handle.clear());
   vi.useRealTimers();
 });
 
@@ -161,5 +170,136 @@ describe('repeatOnSchedule', () => {
     vi.advanceTimersByTime(1);
     expect(firings).toEqual([at(8, 0) + 1000]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the shared watcher', () => {
+  /** 24 alerts from 06:00 every half hour, each with its warning 15 minutes before: 48 timers. */
+  const times = Array.from({ length: 48 }, (_, k) => {
+    const minutes = 5 * 60 + 45 + 15 * k;
+    return `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}`;
+  });
+  const moment = (time: string, day = 0) => {
+    const [h, m] = time.split(':').map(Number);
+    return at(h!, m!, 0, 0, day);
+  };
+  /** Timers due at one moment run one task after another, which fake timers may count as 1 ms. */
+  const inTaskAfter = (previous: number) => ({
+    asymmetricMatch: (t: unknown) => typeof t === 'number' && t >= previous && t <= previous + 1,
+    toString: () => `InTaskAfter(${previous})`,
+  });
+
+  it('keeps one pending timeout for many timers, wakes once a step, and none when all are cleared', () => {
+    vi.setSystemTime(at(0, 0));
+    const fired: [string, number][] = [];
+    const handles = times.map((time) => repeatDaily(time, () => fired.push([time, Date.now()])));
+    expect(vi.getTimerCount()).toBe(1);
+
+    const timeout = vi.spyOn(globalThis, 'setTimeout');
+    vi.advanceTimersByTime(DAY);
+    expect(fired).toEqual(times.map((time) => [time, moment(time)]));
+    expect(vi.getTimerCount()).toBe(1);
+    // One wake-up per step for all of them (plus one per firing), not one per step per timer.
+    expect(timeout.mock.calls.length).toBeLessThanOrEqual(DAY / timers.STEP_MS + times.length + 2);
+
+    handles.slice(1).forEach((handle) => handle.clear());
+    expect(vi.getTimerCount()).toBe(1);
+    handles[0]!.clear();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(DAY);
+    expect(fired).toHaveLength(times.length);
+  });
+
+  it.each([
+    ['first, second', ['first', 'second']],
+    ['second, first', ['second', 'first']],
+  ])(
+    'timers due at one moment fire in arming order (%s), each in its own task',
+    async (_case, armingOrder) => {
+      vi.setSystemTime(at(8, 0));
+      const seen: string[] = [];
+      for (const name of armingOrder) {
+        repeatDaily('8:05', () => {
+          seen.push(name);
+          // What the callback started (a store update, a mounted screen) settles before the next.
+          queueMicrotask(() => seen.push(`${name} settled`));
+        });
+      }
+      await vi.advanceTimersByTimeAsync(at(8, 5, 1) - at(8, 0));
+      expect(seen).toEqual(armingOrder.flatMap((name) => [name, `${name} settled`]));
+    },
+  );
+
+  it('a throwing callback stops no other timer due at the same moment', () => {
+    vi.setSystemTime(at(8, 0));
+    const second: number[] = [];
+    repeatDaily('8:05', () => {
+      record();
+      throw new Error('callback failed');
+    });
+    repeatDaily('8:05', () => second.push(Date.now()));
+    expect(() => vi.advanceTimersByTime(HOUR)).toThrow('callback failed');
+    expect(() => vi.advanceTimersByTime(DAY)).toThrow('callback failed');
+    expect(firings).toEqual([at(8, 5), at(8, 5, 0, 0, 1)]);
+    expect(second).toEqual([inTaskAfter(at(8, 5)), inTaskAfter(at(8, 5, 0, 0, 1))]);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('clearing one timer, also from a callback due at the same moment, leaves the others', () => {
+    vi.setSystemTime(at(8, 0));
+    const seen: string[] = [];
+    repeatDaily('8:05', () => {
+      seen.push('first');
+      later.clear();
+    });
+    const later = repeatDaily('8:05', () => seen.push('cleared by the first'));
+    const early = repeatDaily('8:01', () => seen.push('cleared before'));
+    repeatDaily('8:05', () => seen.push('third'));
+    repeatDaily('9:00', () => seen.push('nine'));
+    early.clear();
+    vi.advanceTimersByTime(HOUR + 1000);
+    expect(seen).toEqual(['first', 'third', 'nine']);
+  });
+
+  it('a timer armed from a callback waits for its own next occurrence', () => {
+    vi.setSystemTime(at(8, 0));
+    const armedLater: number[] = [];
+    repeatDaily('8:05', () => {
+      record();
+      if (firings.length === 1) repeatDaily('8:05', () => armedLater.push(Date.now()));
+    });
+    vi.advanceTimersByTime(at(8, 4, 59, 0, 1) - at(8, 0));
+    expect(firings).toEqual([at(8, 5)]);
+    expect(armedLater).toEqual([]);
+    vi.advanceTimersByTime(2000);
+    expect(firings).toEqual([at(8, 5), at(8, 5, 0, 0, 1)]);
+    expect(armedLater).toEqual([inTaskAfter(at(8, 5, 0, 0, 1))]);
+  });
+
+  it.each([
+    [5_000, [at(8, 5)]],
+    [undefined, []],
+  ])(
+    'a timer with a step of %s ms notices a clock set back 10 s before its time soon enough',
+    (stepMs, expected) => {
+      vi.setSystemTime(at(9, 0));
+      repeatOnSchedule(dailyRecurrence('8:05'), record, { stepMs }); // waits for tomorrow
+      vi.setSystemTime(at(8, 4, 50));
+      vi.advanceTimersByTime(HOUR);
+      expect(firings).toEqual(expected);
+    },
+  );
+
+  it('a shorter step shortens the shared wait only while that timer is armed', () => {
+    vi.setSystemTime(at(0, 0));
+    repeatDaily('12:00', record);
+    const quick = repeatOnSchedule(dailyRecurrence('13:00'), record, { stepMs: 5_000 });
+    const timeout = vi.spyOn(globalThis, 'setTimeout');
+    vi.advanceTimersByTime(60_000);
+    expect(new Set(timeout.mock.calls.map((call) => call[1]))).toEqual(new Set([5_000]));
+    quick.clear();
+    timeout.mockClear();
+    vi.advanceTimersByTime(60_000);
+    expect(new Set(timeout.mock.calls.map((call) => call[1]))).toEqual(new Set([timers.STEP_MS]));
   });
 });

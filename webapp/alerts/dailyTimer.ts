@@ -1,7 +1,9 @@
-// Every-day-at-H:mm timers in local time. A timer never sleeps in one long setTimeout: it waits in
-// short steps and checks the wall clock at each, so that after the computer slept through an
-// occurrence, or the clock was changed, the missed occurrence is passed over instead of firing
-// hours late, and a clock set back finds its earlier occurrence.
+// Every-day-at-H:mm timers in local time. No timer sleeps in one long setTimeout: one shared
+// watcher waits in short steps (at most a timer's step) and checks the wall clock at each, so that
+// after the computer slept through an occurrence, or the clock was changed, the missed occurrence
+// is passed over instead of firing hours late, and a clock set back finds its earlier occurrence.
+// Sharing the watcher keeps a page with many alerts to one wake-up per step instead of one per
+// timer, and to no pending timeout at all when nothing is armed.
 import dayjs from 'dayjs';
 
 /** Occurrences of a recurring schedule. */
@@ -71,6 +73,77 @@ export interface RepeatOptions {
   stepMs?: number;
 }
 
+interface ArmedTimer {
+  readonly schedule: Schedule;
+  readonly callback: () => void;
+  readonly stepMs: number;
+  target: number;
+  /** The moment the target was taken from: no occurrence lies between the two but a too-close one. */
+  from: number;
+}
+
+/** Every armed timer, in arming order: timers due at one moment fire in this order. */
+const armed = new Set<ArmedTimer>();
+let pending: ReturnType<typeof setTimeout> | undefined;
+
+/** Aims the one pending wait at the earliest target, no further than any timer's step. */
+function scheduleWatch(): void {
+  if (pending !== undefined) clearTimeout(pending);
+  pending = undefined;
+  if (armed.size === 0) return;
+  const now = Date.now();
+  let delay = MAX_TIMEOUT_MS;
+  for (const timer of armed) delay = Math.min(delay, timer.stepMs, timer.target - now);
+  pending = setTimeout(watch, Math.max(0, delay));
+}
+
+/** Takes the timer's next target from the present moment, or drops it when there is none. */
+function rearm(timer: ArmedTimer): void {
+  const now = Date.now();
+  const target = targetFrom(timer.schedule, now);
+  if (target === undefined) armed.delete(timer);
+  else Object.assign(timer, { target, from: now });
+}
+
+/**
+ * Fires at most one due timer per run, then comes back at once for the next: each callback runs
+ * in a task of its own, so what the first one started (store subscribers, a mounted screen and
+ * their microtasks) has settled before the second runs, and a callback that throws leaves the
+ * others to fire.
+ */
+function watch(): void {
+  pending = undefined;
+  const now = Date.now();
+  let due: ArmedTimer | undefined;
+  for (const timer of armed) {
+    if (now >= timer.target) {
+      if (now - timer.target > LATE_LIMIT_MS) {
+        rearm(timer); // slept through it or the clock jumped past it
+        continue;
+      }
+      due = timer;
+      break;
+    }
+    // A clock set back may put an earlier occurrence ahead of the one waited for; without that,
+    // looking again would find the same target.
+    if (now < timer.from) {
+      const earlier = targetFrom(timer.schedule, now);
+      if (earlier !== undefined && earlier < timer.target) timer.target = earlier;
+      timer.from = now;
+    }
+  }
+  if (due === undefined) {
+    scheduleWatch();
+    return;
+  }
+  try {
+    due.callback();
+  } finally {
+    if (armed.has(due)) rearm(due);
+    scheduleWatch();
+  }
+}
+
 /**
  * Runs `callback` at every occurrence of `schedule` until the handle is cleared. When armed, and
  * again after each firing, it takes the next two occurrences from the present moment and waits
@@ -82,51 +155,17 @@ export function repeatOnSchedule(
   options: RepeatOptions = {},
 ): TimerHandle {
   const stepMs = Math.min(options.stepMs ?? STEP_MS, MAX_TIMEOUT_MS);
-  let pending: ReturnType<typeof setTimeout> | undefined;
-  let target: number | undefined;
-  let cleared = false;
-
-  function arm(): void {
-    pending = undefined;
-    if (cleared) return;
-    target = targetFrom(schedule, Date.now());
-    if (target !== undefined) wait();
-  }
-
-  function wait(): void {
-    const remaining = (target as number) - Date.now();
-    pending = setTimeout(step, Math.max(0, Math.min(remaining, stepMs)));
-  }
-
-  function step(): void {
-    pending = undefined;
-    if (cleared || target === undefined) return;
-    const now = Date.now();
-    if (now >= target) {
-      const late = now - target;
-      if (late > LATE_LIMIT_MS) {
-        arm(); // slept through it or the clock jumped past it
-        return;
-      }
-      try {
-        callback();
-      } finally {
-        arm();
-      }
-      return;
-    }
-    // A clock set back may put an earlier occurrence ahead of the one waited for.
-    const earlier = targetFrom(schedule, now);
-    if (earlier !== undefined && earlier < target) target = earlier;
-    wait();
-  }
-
-  arm();
+  const from = Date.now();
+  const target = targetFrom(schedule, from);
+  if (target === undefined) return { clear() {} };
+  const timer: ArmedTimer = { schedule, callback, stepMs, target, from };
+  armed.add(timer);
+  scheduleWatch();
   return {
     clear() {
-      cleared = true;
-      if (pending !== undefined) clearTimeout(pending);
-      pending = undefined;
+      if (!armed.delete(timer)) return;
+      // The others keep the pending wait; it merely may come earlier than they need.
+      if (armed.size === 0) scheduleWatch();
     },
   };
 }
