@@ -19,7 +19,12 @@ export default defineConfig({
       {
         test: {
           name: 'shell',
-          include: ['app/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: [
+            'app/**/*.test.ts',
+            'devserver/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'bench/**/*.test.ts',
+          ],
           environment: 'node',
           restoreMocks: true,
         },

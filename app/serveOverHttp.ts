@@ -1,18 +1,20 @@
 // Serves the web root with the shell's own file server on a loopback HTTP port, for end-to-end
 // tests and for looking at the built pages in a browser. Under http:// the page's origin is not
 // the app: one, so the caller passes the policy text that fits, or none.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
 import { appRequestHandler, type ServeAppOptions } from './appProtocol';
 
-export interface ServeOverHttpOptions extends ServeAppOptions {
+export interface ListenOptions {
   /** 0 picks a free port. */
   readonly port: number;
   readonly host?: string;
 }
+
+export interface ServeOverHttpOptions extends ServeAppOptions, ListenOptions {}
 
 export interface HttpAppServer {
   /** The server's origin, such as "http://127.0.0.1:43123". */
@@ -21,8 +23,11 @@ export interface HttpAppServer {
   close(): Promise<void>;
 }
 
+/** Any function from a web Request to a Response, such as the file server. */
+export type RequestHandler = (request: Request) => Promise<Response>;
+
 async function answer(
-  handle: (request: Request) => Promise<Response>,
+  handle: RequestHandler,
   base: string,
   req: IncomingMessage,
   res: ServerResponse,
@@ -41,22 +46,30 @@ async function answer(
   await pipeline(Readable.fromWeb(response.body as NodeReadableStream<Uint8Array>), res);
 }
 
-export async function serveOverHttp(options: ServeOverHttpOptions): Promise<HttpAppServer> {
-  const host = options.host ?? '127.0.0.1';
-  const handle = appRequestHandler(options);
-  let base = '';
-  const server = createServer((req, res) => {
-    // A request the file server gives up on fails as a broken connection, as under app:.
-    answer(handle, base, req, res).catch(() => res.destroy());
-  });
+/** Starts listening; the port it got, or the error (such as EADDRINUSE) it failed with. */
+export async function listenOn(server: Server, port: number, host: string): Promise<number> {
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port, host, () => {
+    server.listen(port, host, () => {
       server.off('error', reject);
       resolve();
     });
   });
-  const { port } = server.address() as AddressInfo;
+  return (server.address() as AddressInfo).port;
+}
+
+/** Answers every request on host:port with `handle`, once the port is listening. */
+export async function serveRequestsOverHttp(
+  handle: RequestHandler,
+  options: ListenOptions,
+): Promise<HttpAppServer> {
+  const host = options.host ?? '127.0.0.1';
+  let base = '';
+  const server = createServer((req, res) => {
+    // A request the handler gives up on fails as a broken connection, as under app:.
+    answer(handle, base, req, res).catch(() => res.destroy());
+  });
+  const port = await listenOn(server, options.port, host);
   base = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   return {
     url: base,
@@ -67,4 +80,8 @@ export async function serveOverHttp(options: ServeOverHttpOptions): Promise<Http
         server.close((error) => (error ? reject(error) : resolve()));
       }),
   };
+}
+
+export async function serveOverHttp(options: ServeOverHttpOptions): Promise<HttpAppServer> {
+  return serveRequestsOverHttp(appRequestHandler(options), options);
 }

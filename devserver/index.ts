@@ -1,8 +1,8 @@
 // The development backend: the backend's HTTP API, push channel, sign-in page and sample media,
 // in memory, for `npm run dev` and the end-to-end tests.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { listenOn } from '../app/serveOverHttp';
 import { handleApi } from './apiRoutes';
 import { BackendState } from './backendState';
 import { CORS_HEADERS, HttpError, PREFLIGHT_HEADERS, sendEmpty, sendJson } from './httpKit';
@@ -112,14 +112,7 @@ export async function createDevBackend(options: DevBackendOptions): Promise<DevB
     } else socket.destroy();
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const { port } = server.address() as AddressInfo;
+  const port = await listenOn(server, options.port, host);
   if (origin === '') origin = `http://${hostForUrl(host)}:${port}`;
   // The media set names the public origin, known only now that the port is.
   if (!options.state) state.reset();

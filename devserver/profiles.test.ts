@@ -1,9 +1,8 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EventStreamReader, listenPath, startBackend, type TestBackend } from './test/harness';
+import { listenPath, startBackend, type EventStreamReader, type TestBackend } from './test/harness';
 
 let backend: TestBackend;
-const streams: EventStreamReader[] = [];
 
 const MORNING = [{ id: 1, time: '10:00', sit: true, stand: false, eye: true, drink: false }];
 const EVENING = [{ id: 2, time: '18:30', sit: false, stand: true, eye: false, drink: true }];
@@ -33,10 +32,7 @@ function load(token: string, name: string) {
 
 /** A signed-in listener past its greeting (LOGIN, SCHEDULES, MEDIA). */
 async function settledListener(token: string): Promise<EventStreamReader> {
-  const stream = await EventStreamReader.open(
-    `${backend.url}${listenPath(token, backend.state.currentMedia().Hash)}`,
-  );
-  streams.push(stream);
+  const stream = await backend.listen(listenPath(token, backend.state.currentMedia().Hash));
   backend.state.push('MARK', { token });
   while ((await stream.next()).type !== 'MARK');
   return stream;
@@ -45,10 +41,7 @@ async function settledListener(token: string): Promise<EventStreamReader> {
 beforeEach(async () => {
   backend = await startBackend();
 });
-afterEach(async () => {
-  for (const stream of streams.splice(0)) stream.close();
-  await backend.close();
-});
+afterEach(() => backend.stop());
 
 describe('save and load', () => {
   it('saves a new profile without a hash and answers the SHA-256 of the saved list', async () => {
@@ -154,8 +147,7 @@ describe('profile list after a save', () => {
   it('is what a signed-in device gets when it connects', async () => {
     const token = await backend.signedInToken('ada@example.org');
     const hash = await savedHash(token, 'default', MORNING);
-    const stream = await EventStreamReader.open(`${backend.url}${listenPath(token)}`);
-    streams.push(stream);
+    const stream = await backend.listen(listenPath(token));
     expect((await stream.next()).type).toBe('LOGIN');
     const schedules = await stream.next();
     expect(schedules.type).toBe('SCHEDULES');

@@ -1,24 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HEARTBEAT_MS } from './index';
 import { formatEvent } from './pushHub';
-import { EventStreamReader, listenPath, startBackend, type TestBackend } from './test/harness';
+import { listenPath, startBackend, type TestBackend } from './test/harness';
 
 let backend: TestBackend;
-const streams: EventStreamReader[] = [];
-
-async function listen(path: string): Promise<EventStreamReader> {
-  const stream = await EventStreamReader.open(`${backend.url}${path}`);
-  streams.push(stream);
-  return stream;
-}
+const listen = (path: string) => backend.listen(path);
 
 beforeEach(async () => {
   backend = await startBackend();
 });
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  for (const stream of streams.splice(0)) stream.close();
-  await backend.close();
+  return backend.stop();
 });
 
 describe('connecting', () => {

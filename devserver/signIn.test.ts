@@ -1,28 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  EventStreamReader,
-  listenPath,
-  startBackend,
-  submitSignIn,
-  type TestBackend,
-} from './test/harness';
+import { listenPath, startBackend, submitSignIn, type TestBackend } from './test/harness';
 
 let backend: TestBackend;
-const streams: EventStreamReader[] = [];
-
-async function listen(token: string, mediaHash?: string): Promise<EventStreamReader> {
-  const stream = await EventStreamReader.open(`${backend.url}${listenPath(token, mediaHash)}`);
-  streams.push(stream);
-  return stream;
-}
+const listen = (token: string, mediaHash?: string) => backend.listen(listenPath(token, mediaHash));
 
 beforeEach(async () => {
   backend = await startBackend();
 });
-afterEach(async () => {
-  for (const stream of streams.splice(0)) stream.close();
-  await backend.close();
-});
+afterEach(() => backend.stop());
 
 describe('sign-in start', () => {
   it('hands out a new random token and the sign-in page of this backend', async () => {

@@ -1,15 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Received } from './index';
-import { EventStreamReader, listenPath, startBackend, type TestBackend } from './test/harness';
+import { listenPath, startBackend, type TestBackend } from './test/harness';
 
 let backend: TestBackend;
-const streams: EventStreamReader[] = [];
-
-async function listen(token: string, mediaHash = backend.state.currentMedia().Hash) {
-  const stream = await EventStreamReader.open(`${backend.url}${listenPath(token, mediaHash)}`);
-  streams.push(stream);
-  return stream;
-}
+const listen = (token: string, mediaHash = backend.state.currentMedia().Hash) =>
+  backend.listen(listenPath(token, mediaHash));
 
 function post(path: string, body?: unknown) {
   return backend.call(path, {
@@ -28,10 +23,7 @@ async function settled(email: string) {
   return { token, stream };
 }
 
-afterEach(async () => {
-  for (const stream of streams.splice(0)) stream.close();
-  await backend.close();
-});
+afterEach(() => backend.stop());
 
 describe('without the flag', () => {
   it.each([

@@ -10,18 +10,23 @@ const JSON_KEYS = ['user', 'settings', 'alerts', 'schedules', 'media', 'locales'
 const TEXT_KEYS = ['locale', 'localeHash', 'termsOfUse'];
 const BROKEN = '{"broken": [tru';
 
+/** A signed-in start, terms accepted, with BROKEN stored under `key`. */
+async function openSignedInWithBroken(key: string, email: string) {
+  const { token, uuid } = await h.backend.signedInToken(email);
+  const app = await h.open({
+    token,
+    storage: {
+      termsOfUse: 'true',
+      user: JSON.stringify({ uuid, email, isAuth: true, initSSE: true }),
+      [key]: BROKEN,
+    },
+  });
+  return { app, token };
+}
+
 describe('corrupted local storage', () => {
   it.each(JSON_KEYS)('starts to the right screen with bad JSON under %s', async (key) => {
-    const email = `corrupt.${key}@example.test`;
-    const { token, uuid } = await h.backend.signedInToken(email);
-    const app = await h.open({
-      token,
-      storage: {
-        termsOfUse: 'true',
-        user: JSON.stringify({ uuid, email, isAuth: true, initSSE: true }),
-        [key]: BROKEN,
-      },
-    });
+    const { app, token } = await openSignedInWithBroken(key, `corrupt.${key}@example.test`);
     const { page } = app;
 
     if (key === 'user') {
@@ -46,16 +51,7 @@ describe('corrupted local storage', () => {
   });
 
   it.each(TEXT_KEYS)('starts with any text under %s', async (key) => {
-    const email = `text.${key}@example.test`;
-    const { token, uuid } = await h.backend.signedInToken(email);
-    const app = await h.open({
-      token,
-      storage: {
-        termsOfUse: 'true',
-        user: JSON.stringify({ uuid, email, isAuth: true, initSSE: true }),
-        [key]: BROKEN,
-      },
-    });
+    const { app } = await openSignedInWithBroken(key, `text.${key}@example.test`);
     // An unknown language falls back to Hungarian; any text but "false" acknowledges the terms.
     await app.page.getByRole('heading', { name: hu('settings.title') }).waitFor();
     expect(await storedValue(app, key)).toBe(BROKEN);

@@ -1,8 +1,9 @@
-// Builds everything the desktop program runs: the locale table, the application (Vite),
-// the media cache worker, the shell's main process and its bridge script (esbuild).
+// Builds everything the desktop program runs: the locale table, the UI kit's stylesheet, the
+// application (Vite), the media cache worker, the shell's main process and its bridge script
+// (esbuild).
 import { build as viteBuild } from 'vite';
 import { build as esbuild } from 'esbuild';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
@@ -15,11 +16,35 @@ async function step(name, run) {
   console.log(`built ${name} in ${Date.now() - started} ms`);
 }
 
+const KIT_STYLES = 'node_modules/@awesome.me/webawesome/dist/styles/webawesome.css';
+
+// The kit's stylesheet imports its parts one by one; bundled into one file, the page needs no CDN.
+function kitStylesheet() {
+  const { version } = JSON.parse(
+    readFileSync(at('node_modules/@awesome.me/webawesome/package.json'), 'utf8'),
+  );
+  return esbuild({
+    entryPoints: [at(KIT_STYLES)],
+    outfile: at('app/public/styles/webawesome.css'),
+    bundle: true,
+    // The bundle's comments name each part by its path from here.
+    absWorkingDir: root,
+    banner: {
+      css:
+        `/* The UI kit's stylesheet (Web Awesome ${version}, default theme), bundled into one file from\n` +
+        `   ${KIT_STYLES} so the page needs no CDN. */`,
+    },
+    logLevel: 'warning',
+  });
+}
+
 async function main() {
   if (existsSync(at('scripts/generateLocale.mjs'))) {
     const { generateLocale } = await import('./generateLocale.mjs');
     await step('locale table', () => generateLocale());
   }
+
+  await step('UI kit stylesheet', kitStylesheet);
 
   await step('application', () =>
     viteBuild({ configFile: at('vite.config.ts'), logLevel: 'warn' }),

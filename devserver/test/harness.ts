@@ -8,11 +8,16 @@ export interface TestBackend extends DevBackend {
   signedInToken(email: string): Promise<string>;
   /** A token of a sign-in under way. */
   pendingToken(): Promise<string>;
+  /** Opens an event stream below the backend's origin, to be closed by `stop()`. */
+  listen(path: string): Promise<EventStreamReader>;
+  /** Closes the streams `listen` opened, then the backend. */
+  stop(): Promise<void>;
 }
 
 export async function startBackend(options: Partial<DevBackendOptions> = {}): Promise<TestBackend> {
   const backend = await createDevBackend({ port: 0, ...options });
   const call = (path: string, init?: RequestInit) => fetch(`${backend.url}${path}`, init);
+  const streams: EventStreamReader[] = [];
   const pendingToken = async () => {
     const answer = (await (await call('/api/login?loginCode=1')).json()) as { Token: string };
     return answer.Token;
@@ -28,6 +33,15 @@ export async function startBackend(options: Partial<DevBackendOptions> = {}): Pr
       const token = await pendingToken();
       await submitSignIn(call, token, email);
       return token;
+    },
+    async listen(path) {
+      const stream = await EventStreamReader.open(`${backend.url}${path}`);
+      streams.push(stream);
+      return stream;
+    },
+    stop() {
+      for (const stream of streams.splice(0)) stream.close();
+      return backend.close();
     },
   };
 }

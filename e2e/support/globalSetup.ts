@@ -5,8 +5,10 @@ import path from 'node:path';
 import { findChromium } from './chromiumPath';
 import { WEB_ROOT } from './appServer';
 
+const BUILT = ['build/main.js', 'service-worker.js', 'styles/webawesome.css', 'index.html'];
+
 export default function setup(): void {
-  for (const file of ['build/main.js', 'service-worker.js', 'index.html']) {
+  for (const file of BUILT) {
     if (!existsSync(path.join(WEB_ROOT, file))) {
       throw new Error(`app/public/${file} is missing: run \`npm run build\` first.`);
     }

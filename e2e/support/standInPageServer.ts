@@ -2,14 +2,10 @@
 // own file server answers every request, and each page gets the stand-in bridge as its first
 // scripts, so that `desktopBridge` and `env` exist before the application's script runs.
 import { readFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
-import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
 import type { AppEnv } from '../../app/bridge/contract';
 import { serveApp } from '../../app/appProtocol';
+import { serveRequestsOverHttp, type ListenOptions } from '../../app/serveOverHttp';
 import { REPO_ROOT, WEB_ROOT } from './appServer';
 import { pagePolicy } from './pagePolicy';
 
@@ -23,9 +19,7 @@ export interface StandInBridgeConfig {
   log?: boolean;
 }
 
-export interface StandInPageServerOptions {
-  readonly port: number;
-  readonly host?: string;
+export interface StandInPageServerOptions extends ListenOptions {
   /** The backend the page talks to; admitted by the page's security policy. */
   readonly backendOrigin: string;
   readonly bridge: StandInBridgeConfig;
@@ -79,39 +73,6 @@ async function respond(
 export async function startStandInPageServer(
   options: StandInPageServerOptions,
 ): Promise<StandInPageServer> {
-  const host = options.host ?? '127.0.0.1';
   const csp = pagePolicy(options.backendOrigin);
-  let base = '';
-  const server = createServer((req, res) => {
-    const run = async () => {
-      const response = await respond(new Request(new URL(req.url ?? '/', base)), options, csp);
-      const headers: Record<string, string> = {};
-      response.headers.forEach((value, name) => (headers[name] = value));
-      res.writeHead(response.status, headers);
-      if (!response.body || req.method === 'HEAD') {
-        await response.body?.cancel();
-        res.end();
-        return;
-      }
-      await pipeline(Readable.fromWeb(response.body as NodeReadableStream<Uint8Array>), res);
-    };
-    run().catch(() => res.destroy());
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const { port } = server.address() as AddressInfo;
-  base = `http://${host}:${port}`;
-  return {
-    url: base,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.closeAllConnections();
-        server.close((error) => (error ? reject(error) : resolve()));
-      }),
-  };
+  return serveRequestsOverHttp((request) => respond(request, options, csp), options);
 }

@@ -7,9 +7,11 @@ export function isAlertTime(value: unknown): value is string {
 
 // The root collation: the colon ranks below every digit, so 1:30 < 10:00 < 8:05. The system's
 // own language may tailor it to ignore punctuation (Thai does), which would put 10:00 first.
-const collator = new Intl.Collator('und');
+// Made on first use: building a collator costs several milliseconds of a cold start.
+let collator: Intl.Collator | undefined;
 
 /** Compares two alert times as texts under the default collation. */
 export function compareAlertTimes(a: string, b: string): number {
+  collator ??= new Intl.Collator('und');
   return collator.compare(a, b);
 }

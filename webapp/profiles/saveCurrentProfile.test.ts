@@ -2,9 +2,6 @@ import { get } from 'svelte/store';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiRequest } from '../api';
 import { alertsStore } from '../alerts';
-import { localeStore } from '../locale';
-import { setToken } from '../session';
-import { installFakeBridge } from '../test/fakeBridge';
 import { toasts } from '../ui/toasts';
 import {
   currentProfileStore,
@@ -21,6 +18,7 @@ import {
   ok,
   sentRequests,
   serverError,
+  startSignedIn,
   type SentRequest,
 } from './test/fakeBackend';
 
@@ -28,14 +26,7 @@ vi.mock('../api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../api')>()),
   apiRequest: vi.fn(),
 }));
-vi.mock('../ui/toasts', () => ({
-  toasts: {
-    loading: vi.fn(() => 'loading-toast'),
-    success: vi.fn(),
-    error: vi.fn(),
-    dismiss: vi.fn(),
-  },
-}));
+vi.mock('../ui/toasts', () => import('../test/fakeToasts'));
 
 const request = vi.mocked(apiRequest);
 const STALE_TEXT =
@@ -55,14 +46,8 @@ const sent = (): SentRequest[] => sentRequests(request);
 const times = () => get(alertsStore).alerts.map((alert) => alert.time);
 
 beforeEach(() => {
-  installFakeBridge();
-  localeStore.set('en');
-  setToken('tok/1');
-  request.mockReset();
-  vi.mocked(toasts.loading).mockClear();
-  vi.mocked(toasts.error).mockClear();
-  vi.mocked(toasts.success).mockClear();
-  vi.mocked(toasts.dismiss).mockClear();
+  startSignedIn(request, 'tok/1');
+  for (const fn of Object.values(toasts)) vi.mocked(fn).mockClear();
   startWith({ list: [{ name: 'work', hash: 'h1' }], currentName: 'work' });
 });
 

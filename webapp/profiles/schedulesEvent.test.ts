@@ -2,10 +2,7 @@ import { get } from 'svelte/store';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiRequest } from '../api';
 import { alertsStore, settingsStore } from '../alerts';
-import { localeStore } from '../locale';
 import { metricsQueue } from '../metrics';
-import { setToken } from '../session';
-import { installFakeBridge } from '../test/fakeBridge';
 import {
   currentProfileStore,
   handleSchedulesEvent,
@@ -13,20 +10,13 @@ import {
   setProfileSaving,
   type ProfileList,
 } from '.';
-import { ok, sentRequests } from './test/fakeBackend';
+import { ok, sentRequests, startSignedIn } from './test/fakeBackend';
 
 vi.mock('../api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../api')>()),
   apiRequest: vi.fn(),
 }));
-vi.mock('../ui/toasts', () => ({
-  toasts: {
-    loading: vi.fn(() => 'loading-toast'),
-    success: vi.fn(),
-    error: vi.fn(),
-    dismiss: vi.fn(),
-  },
-}));
+vi.mock('../ui/toasts', () => import('../test/fakeToasts'));
 
 const request = vi.mocked(apiRequest);
 const loadedNames = () =>
@@ -48,10 +38,7 @@ const held: ProfileList = {
 };
 
 beforeEach(() => {
-  installFakeBridge();
-  localeStore.set('en');
-  setToken('tok');
-  request.mockReset();
+  startSignedIn(request);
   request.mockResolvedValue(ok({ alerts: [{ id: 3, time: '07:45', sit: true }] }));
   profilesStore.restore();
   profilesStore.set(structuredClone(held));

@@ -2,10 +2,8 @@ import { get } from 'svelte/store';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiRequest } from '../api';
 import { alertsStore, settingsStore } from '../alerts';
-import { localeStore } from '../locale';
 import { metricsQueue } from '../metrics';
 import { setToken } from '../session';
-import { installFakeBridge } from '../test/fakeBridge';
 import { toasts } from '../ui/toasts';
 import {
   currentProfileStore,
@@ -14,30 +12,27 @@ import {
   reloadCurrentProfile,
   switchProfile,
 } from '.';
-import { failed, networkError, ok, sentRequests, serverError } from './test/fakeBackend';
+import {
+  failed,
+  networkError,
+  ok,
+  sentRequests,
+  serverError,
+  startSignedIn,
+} from './test/fakeBackend';
 
 vi.mock('../api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../api')>()),
   apiRequest: vi.fn(),
 }));
-vi.mock('../ui/toasts', () => ({
-  toasts: {
-    loading: vi.fn(() => 'loading-toast'),
-    success: vi.fn(),
-    error: vi.fn(),
-    dismiss: vi.fn(),
-  },
-}));
+vi.mock('../ui/toasts', () => import('../test/fakeToasts'));
 
 const request = vi.mocked(apiRequest);
 const times = () => get(alertsStore).alerts.map((alert) => alert.time);
 const metricTypes = () => get(metricsQueue).map((record) => record.type);
 
 beforeEach(() => {
-  installFakeBridge();
-  localeStore.set('en');
-  setToken('tok');
-  request.mockReset();
+  startSignedIn(request);
   for (const fn of Object.values(toasts)) vi.mocked(fn).mockClear();
   profilesStore.set({
     list: [

@@ -4,13 +4,14 @@ import { get } from 'svelte/store';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { routeStore } from '../alerts';
 import { localeHashStore, localeStore, restoreLocale } from '../locale';
-import { metricsQueue, whenFlushIdle } from '../metrics';
-import { restoreSession, setToken, userStore, whenSignedOut, type User } from '../session';
-import { installFakeBridge, type FakeBridge } from '../test/fakeBridge';
+import { whenFlushIdle } from '../metrics';
+import { setToken, userStore, whenSignedOut, type User } from '../session';
+import { startSession } from '../session/test/sessionFixture';
+import type { FakeBridge } from '../test/fakeBridge';
 import { toasts } from '../ui/toasts';
 import { offlineStore } from './offlineStore';
 import PushChannel from './PushChannel.svelte';
-import { CLOSED, FakeEventSource } from './test/fakeEventSource';
+import { CLOSED, FakeEventSource, stubEventSource } from './test/fakeEventSource';
 import KeyedPushChannel from './test/KeyedPushChannel.svelte';
 
 let bridge: FakeBridge;
@@ -21,29 +22,14 @@ const tokenOf = (source: FakeEventSource) => new URL(source.url).searchParams.ge
 const open = () => sources.filter((source) => source.readyState !== CLOSED);
 
 async function start(record: Partial<User>, token: string | null) {
-  localStorage.setItem('user', JSON.stringify(record));
-  bridge = installFakeBridge();
-  bridge.storedToken = token;
-  await restoreSession();
+  bridge = await startSession(record, token);
   restoreLocale();
   localeStore.set('en');
-  metricsQueue.set([]);
-  metricsQueue.restore();
-  routeStore.set(record.isAuth ? 'settings' : 'signIn');
 }
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  sources = [];
-  vi.stubGlobal(
-    'EventSource',
-    class extends FakeEventSource {
-      constructor(url: string) {
-        super(url);
-        sources.push(this);
-      }
-    },
-  );
+  sources = stubEventSource();
   vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(null, { status: 200 }));
   offlineStore.set(false);
 });

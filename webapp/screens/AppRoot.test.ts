@@ -18,7 +18,7 @@ import { registerMediaWorker } from '../media';
 import { flushMetrics, metricsQueue } from '../metrics';
 import { handleLoginEvent, signOutUser, userStore, type User } from '../session';
 import { offlineStore } from '../push';
-import { FakeEventSource } from '../push/test/fakeEventSource';
+import { stubEventSource, type FakeEventSource } from '../push/test/fakeEventSource';
 import { TERMS_KEY } from '../terms';
 import { installFakeBridge, type FakeBridge } from '../test/fakeBridge';
 import { updateStore } from '../update';
@@ -54,7 +54,6 @@ let bridge: FakeBridge;
 let sources: FakeEventSource[];
 
 beforeEach(() => {
-  sources = [];
   // The toaster watches the colour scheme, which jsdom does not offer.
   vi.stubGlobal('matchMedia', () => ({
     matches: false,
@@ -63,15 +62,7 @@ beforeEach(() => {
     addListener() {},
     removeListener() {},
   }));
-  vi.stubGlobal(
-    'EventSource',
-    class extends FakeEventSource {
-      constructor(url: string) {
-        super(url);
-        sources.push(this);
-      }
-    },
-  );
+  sources = stubEventSource();
   routeStore.set('signIn');
   currentAlertStore.set(null);
   settingsStore.set({ warn: 1, snooze: 5, active: false, gender: 'noPreference' });

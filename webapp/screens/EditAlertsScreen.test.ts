@@ -6,9 +6,7 @@ import { apiRequest, type ApiResult } from '../api';
 import { alertsStore, routeStore, settingsStore } from '../alerts';
 import { localeStore } from '../locale';
 import { profilesStore, setProfileLoading, setProfileSaving } from '../profiles';
-import { deferred, ok, sentRequests } from '../profiles/test/fakeBackend';
-import { setToken } from '../session';
-import { installFakeBridge } from '../test/fakeBridge';
+import { deferred, ok, sentRequests, startSignedIn } from '../profiles/test/fakeBackend';
 import EditAlertsScreen from './EditAlertsScreen.svelte';
 import { installFakeAnimations } from './editAlerts/fakeAnimations';
 
@@ -16,14 +14,7 @@ vi.mock('../api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../api')>()),
   apiRequest: vi.fn(),
 }));
-vi.mock('../ui/toasts', () => ({
-  toasts: {
-    loading: vi.fn(() => 'loading-toast'),
-    success: vi.fn(),
-    error: vi.fn(),
-    dismiss: vi.fn(),
-  },
-}));
+vi.mock('../ui/toasts', () => import('../test/fakeToasts'));
 
 const request = vi.mocked(apiRequest);
 
@@ -73,10 +64,7 @@ function startWith(...list: string[]): void {
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2024, 4, 6, 14, 37, 12), toFake: ['Date'] });
-  installFakeBridge();
-  localeStore.set('en');
-  setToken('tok');
-  request.mockReset();
+  startSignedIn(request);
   request.mockResolvedValue(ok({ Hash: 'next' }));
   profilesStore.set({ list: [{ name: 'work', hash: 'h1' }], currentName: 'work' });
   settingsStore.set({ warn: 1, snooze: 5, active: false, gender: 'noPreference' });

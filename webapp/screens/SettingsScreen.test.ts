@@ -7,9 +7,14 @@ import { alertsStore, routeStore, settingsStore, type Settings } from '../alerts
 import { localeStore } from '../locale';
 import { metricsQueue } from '../metrics';
 import { profileLoadingStore, profilesStore, setProfileLoading } from '../profiles';
-import { deferred, failed, networkError, ok, serverError } from '../profiles/test/fakeBackend';
-import { setToken } from '../session';
-import { installFakeBridge } from '../test/fakeBridge';
+import {
+  deferred,
+  failed,
+  networkError,
+  ok,
+  serverError,
+  startSignedIn,
+} from '../profiles/test/fakeBackend';
 import { toasts } from '../ui/toasts';
 import SettingsScreen from './SettingsScreen.svelte';
 
@@ -17,14 +22,7 @@ vi.mock('../api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../api')>()),
   apiRequest: vi.fn(),
 }));
-vi.mock('../ui/toasts', () => ({
-  toasts: {
-    loading: vi.fn(() => 'loading-toast'),
-    success: vi.fn(),
-    error: vi.fn(),
-    dismiss: vi.fn(),
-  },
-}));
+vi.mock('../ui/toasts', () => import('../test/fakeToasts'));
 
 const request = vi.mocked(apiRequest);
 
@@ -56,10 +54,7 @@ async function choose(control: Control, value: string, event: 'change' | 'input'
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2024, 4, 6, 9, 30), toFake: ['Date'] });
-  installFakeBridge();
-  localeStore.set('en');
-  setToken('tok');
-  request.mockReset();
+  startSignedIn(request);
   for (const fn of Object.values(toasts)) vi.mocked(fn).mockClear();
   profilesStore.set({
     list: [

@@ -3,18 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { get } from 'svelte/store';
 import { apiClient } from '../api';
 import { localeStore, restoreLocale } from '../locale';
-import { restoreSession, userStore, type User } from '../session';
-import { installFakeBridge, type FakeBridge } from '../test/fakeBridge';
+import { userStore, type User } from '../session';
+import { restoreStoredUser } from '../session/test/sessionFixture';
+import type { FakeBridge } from '../test/fakeBridge';
 import { toasts } from '../ui/toasts';
 import SignInScreen from './SignInScreen.svelte';
 
 let bridge: FakeBridge;
 
 async function start(record: Partial<User>, token: string | null) {
-  localStorage.setItem('user', JSON.stringify(record));
-  bridge = installFakeBridge();
-  bridge.storedToken = token;
-  await restoreSession();
+  bridge = await restoreStoredUser(record, token);
   restoreLocale();
   localeStore.set('en');
 }

@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CACHE_NAME } from './cacheName';
 import { answerMediaRequest, isMediaRequest } from './fetchRule';
-import { FakeCacheStorage, answer, opaqueAnswer } from './test/fakeCaches';
+import { FakeCacheStorage, answer, opaqueAnswer, silenceConsole } from './test/fakeCaches';
 
 const VIDEO = 'https://cdn.test/media/sit-1.mp4';
 
 let log: ReturnType<typeof vi.spyOn>;
 let logError: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  logError = vi.spyOn(console, 'error').mockImplementation(() => {});
-});
+beforeEach(() => ({ log, logError } = silenceConsole()));
 afterEach(() => vi.restoreAllMocks());
 
 function setUp(network: (request: Request) => Promise<Response>) {

@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CACHE_NAME } from './cacheName';
 import { createMessageHandler, type MessageScope } from './messageRule';
 import { prune } from './prune';
-import { FakeCache, FakeCacheStorage, answer, deferred, opaqueAnswer } from './test/fakeCaches';
+import {
+  FakeCache,
+  FakeCacheStorage,
+  answer,
+  deferred,
+  opaqueAnswer,
+  silenceConsole,
+} from './test/fakeCaches';
 
 const SCRIPT = 'app://tarvelo/service-worker.js';
 const A = 'https://cdn.test/media/a.mp4';
@@ -11,10 +18,7 @@ const C = 'https://cdn.test/media/c.mp4';
 
 let log: ReturnType<typeof vi.spyOn>;
 let logError: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  logError = vi.spyOn(console, 'error').mockImplementation(() => {});
-});
+beforeEach(() => ({ log, logError } = silenceConsole()));
 afterEach(() => vi.restoreAllMocks());
 
 /** A network that answers by URL, like a worker's fetch: invalid addresses reject. */

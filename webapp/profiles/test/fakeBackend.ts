@@ -1,6 +1,17 @@
 // Answers and a reader of the requests that a mocked `apiRequest` received.
 import type { Mock } from 'vitest';
 import type { ApiError, ApiRequest, ApiResult } from '../../api';
+import { localeStore } from '../../locale';
+import { setToken } from '../../session';
+import { installFakeBridge } from '../../test/fakeBridge';
+
+/** A fresh bridge, English texts, a held token and a mocked `apiRequest` with no calls or answers. */
+export function startSignedIn(apiRequest: Mock, token = 'tok'): void {
+  installFakeBridge();
+  localeStore.set('en');
+  setToken(token);
+  apiRequest.mockReset();
+}
 
 export const ok = <T>(data: T | null = null): ApiResult<T> => ({ data, error: null });
 

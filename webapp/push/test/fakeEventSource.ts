@@ -1,4 +1,5 @@
 // A recording stand-in for the platform's EventSource, driven by the test.
+import { vi } from 'vitest';
 import type { PushSource } from '../openPushChannel';
 
 export const CONNECTING = 0;
@@ -61,4 +62,19 @@ export function fakeEventSources() {
       return source;
     },
   };
+}
+
+/** Puts a recording EventSource in the page's place; the list gets every source opened, newest last. */
+export function stubEventSource(): FakeEventSource[] {
+  const sources: FakeEventSource[] = [];
+  vi.stubGlobal(
+    'EventSource',
+    class extends FakeEventSource {
+      constructor(url: string) {
+        super(url);
+        sources.push(this);
+      }
+    },
+  );
+  return sources;
 }

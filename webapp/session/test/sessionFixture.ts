@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 import { routeStore } from '../../alerts';
 import { metricsQueue, whenFlushIdle } from '../../metrics';
 import { whenSignedOut } from '../signOut';
-import { installFakeBridge } from '../../test/fakeBridge';
+import { installFakeBridge, type FakeBridge } from '../../test/fakeBridge';
 import { restoreSession, type User } from '../userStore';
 
 export const signedInUser: Omit<User, 'token'> = {
@@ -20,11 +20,21 @@ export const signedOutUser: Omit<User, 'token'> = {
   initSSE: false,
 };
 
-export async function startSession(record: Omit<User, 'token'>, token: string | null) {
+/** A page start that finds `record` stored and `token` in the bridge's safe storage. */
+export async function restoreStoredUser(
+  record: Partial<User>,
+  token: string | null,
+): Promise<FakeBridge> {
   localStorage.setItem('user', JSON.stringify(record));
   const bridge = installFakeBridge();
   bridge.storedToken = token;
   await restoreSession();
+  return bridge;
+}
+
+/** The same, with an empty metrics queue and the route the record leads to. */
+export async function startSession(record: Partial<User>, token: string | null) {
+  const bridge = await restoreStoredUser(record, token);
   metricsQueue.set([]);
   metricsQueue.restore();
   routeStore.set(record.isAuth ? 'settings' : 'signIn');

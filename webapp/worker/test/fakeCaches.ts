@@ -1,5 +1,6 @@
 // An in-memory Cache API for the worker's tests: entries keyed by absolute URL, with switches
 // to make a store fail.
+import { vi } from 'vitest';
 
 /** An answer the fakes can hand around; opaque ones cannot be built with `new Response`. */
 export function answer(status: number, body = `body ${status}`): Response {
@@ -114,4 +115,12 @@ export function deferred<T>(): {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/** Keeps the worker's console quiet; the spies tell what it said. */
+export function silenceConsole() {
+  return {
+    log: vi.spyOn(console, 'log').mockImplementation(() => {}),
+    logError: vi.spyOn(console, 'error').mockImplementation(() => {}),
+  };
 }

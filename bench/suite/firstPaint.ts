@@ -1,0 +1,99 @@
+// Cold loads: each in a new browser context, so nothing is cached. The pages are taken in turns,
+// round by round, so that a slow spell of the machine falls on all of them alike.
+import type { Browser } from 'playwright-core';
+import { AppWindow, type AppWindowOptions } from '../../e2e/support/appWindow';
+import { instrumentedBrowser, type InstrumentOptions } from './instrumentedBrowser';
+import { median } from './stats';
+
+export interface PaintSubject {
+  name: string;
+  window: AppWindowOptions;
+  /** The screen's main control. */
+  controlSelector: string;
+  tokenAtRest?: InstrumentOptions['tokenAtRest'];
+}
+
+export interface PaintSamples {
+  fcpMs: number[];
+  controlMs: number[];
+}
+
+export interface PaintResult {
+  name: string;
+  samples: PaintSamples;
+  /** Console errors of the counted loads, each once. */
+  consoleErrors: string[];
+  fcpMedianMs: number;
+  controlMedianMs: number;
+}
+
+const LOAD_TIMEOUT_MS = 20_000;
+
+interface BenchWindow {
+  __bench: { firstContentfulPaint(): number | null; visibleAt(): number | null };
+}
+
+interface Load {
+  fcpMs: number;
+  controlMs: number;
+  consoleErrors: string[];
+}
+
+async function loadOnce(browser: Browser, subject: PaintSubject): Promise<Load> {
+  const instrumented = instrumentedBrowser(browser, {
+    visibleSelector: subject.controlSelector,
+    tokenAtRest: subject.tokenAtRest,
+  });
+  const app = await AppWindow.open(instrumented, subject.window);
+  try {
+    const times = await app.page.waitForFunction(
+      () => {
+        const bench = (window as unknown as BenchWindow).__bench;
+        const fcp = bench.firstContentfulPaint();
+        const control = bench.visibleAt();
+        return fcp !== null && control !== null ? [fcp, control] : null;
+      },
+      undefined,
+      { timeout: LOAD_TIMEOUT_MS, polling: 50 },
+    );
+    const [fcpMs, controlMs] = (await times.jsonValue()) as [number, number];
+    return { fcpMs, controlMs, consoleErrors: app.consoleErrors() };
+  } finally {
+    await app.close();
+  }
+}
+
+export async function measureFirstPaint(
+  browser: Browser,
+  subjects: PaintSubject[],
+  loads: number,
+  onProgress: (done: number, total: number) => void = () => {},
+): Promise<PaintResult[]> {
+  const samples = new Map<string, PaintSamples>(
+    subjects.map((subject) => [subject.name, { fcpMs: [], controlMs: [] }]),
+  );
+  const errors = new Map<string, Set<string>>(subjects.map((subject) => [subject.name, new Set()]));
+  // One load of each first, not counted: the machine's own first-run costs stay out.
+  for (const subject of subjects) await loadOnce(browser, subject);
+  for (let round = 0; round < loads; round++) {
+    const order = subjects.map((_, index) => subjects[(index + round) % subjects.length]!);
+    for (const subject of order) {
+      const load = await loadOnce(browser, subject);
+      const series = samples.get(subject.name)!;
+      series.fcpMs.push(load.fcpMs);
+      series.controlMs.push(load.controlMs);
+      for (const error of load.consoleErrors) errors.get(subject.name)!.add(error);
+    }
+    onProgress(round + 1, loads);
+  }
+  return subjects.map((subject) => {
+    const series = samples.get(subject.name)!;
+    return {
+      name: subject.name,
+      samples: series,
+      consoleErrors: [...errors.get(subject.name)!],
+      fcpMedianMs: median(series.fcpMs),
+      controlMedianMs: median(series.controlMs),
+    };
+  });
+}
