@@ -6,12 +6,37 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-const fakes = vi.hoisted(() => ({
-  setPath: vi.fn(),
-  launchers: [] as Array<{ opts: { appName: string; appPath: string } }>,
-}));
+type Listener = () => void;
 
-vi.mock('electron', () => ({ app: { isPackaged: true, setPath: fakes.setPath } }));
+const fakes = vi.hoisted(() => {
+  const listeners = (): Map<string, Array<() => void>> => new Map();
+  const on = (map: Map<string, Array<() => void>>) => (name: string, listener: () => void) => {
+    map.set(name, [...(map.get(name) ?? []), listener]);
+  };
+  const appListeners = listeners();
+  const powerListeners = listeners();
+  const windowListeners = listeners();
+  return {
+    setPath: vi.fn(),
+    launchers: [] as Array<{ opts: { appName: string; appPath: string } }>,
+    appListeners,
+    powerListeners,
+    windowListeners,
+    app: { isPackaged: true, on: on(appListeners), whenReady: () => Promise.resolve() },
+    powerMonitor: { on: on(powerListeners) },
+    BrowserWindow: class {
+      webContents = { setWindowOpenHandler: () => {}, on: () => {}, isDestroyed: () => false };
+      on = on(windowListeners);
+      once = on(windowListeners);
+    },
+  };
+});
+
+vi.mock('electron', () => ({
+  app: { ...fakes.app, setPath: fakes.setPath },
+  powerMonitor: fakes.powerMonitor,
+  BrowserWindow: fakes.BrowserWindow,
+}));
 
 vi.mock('auto-launch', () => ({
   // As auto-launch does: the entry is renamed after the executable's file name.
@@ -64,5 +89,41 @@ describe('user-data directory', () => {
     createElectronPlatform().setUserDataPath(dir);
     expect(existsSync(dir)).toBe(true);
     expect(fakes.setPath).toHaveBeenCalledWith('userData', dir);
+  });
+});
+
+describe('the end of the system session', () => {
+  const fire = (map: Map<string, Listener[]>, name: string) => {
+    for (const listener of map.get(name) ?? []) listener();
+  };
+
+  it.each([
+    ['a quit of the program', () => fire(fakes.appListeners, 'before-quit')],
+    ['a shutdown of the system', () => fire(fakes.powerListeners, 'shutdown')],
+    ['the end of the Windows session', () => fire(fakes.windowListeners, 'session-end')],
+  ])('counts as quitting on %s', async (_case, end) => {
+    const platform = createElectronPlatform();
+    const quit = vi.fn();
+    platform.onBeforeQuit(quit);
+    platform.createWindow({
+      width: 500,
+      height: 800,
+      show: false,
+      resizable: false,
+      icon: 'favicon.png',
+      webPreferences: {
+        preload: 'preload.cjs',
+        contextIsolation: true,
+        sandbox: true,
+        nodeIntegration: false,
+        backgroundThrottling: false,
+      },
+    });
+    await Promise.resolve(); // the shutdown watch starts once the app is ready
+    end();
+    expect(quit).toHaveBeenCalledTimes(1);
+    for (const map of [fakes.appListeners, fakes.powerListeners, fakes.windowListeners]) {
+      map.clear();
+    }
   });
 });

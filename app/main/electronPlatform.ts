@@ -11,6 +11,7 @@ import {
   nativeTheme,
   net,
   Notification,
+  powerMonitor,
   protocol,
   safeStorage,
   screen,
@@ -104,6 +105,22 @@ function senderUrl(event: Electron.IpcMainEvent | Electron.IpcMainInvokeEvent): 
 }
 
 export function createElectronPlatform(): DesktopPlatform {
+  // The system ending the session (log-off, restart, shutdown) quits the program as well.
+  // Electron sends no before-quit then, and a close still turned into hiding would hold the
+  // system's shutdown up.
+  const quitListeners: Array<() => void> = [];
+  const quitting = () => {
+    for (const listener of quitListeners) listener();
+  };
+  let watchingQuit = false;
+  function watchQuit(): void {
+    if (watchingQuit) return;
+    watchingQuit = true;
+    app.on('before-quit', quitting);
+    // powerMonitor may only be used once the app is ready.
+    void app.whenReady().then(() => powerMonitor.on('shutdown', quitting));
+  }
+
   return {
     platform: process.platform,
     arch: process.arch,
@@ -125,7 +142,10 @@ export function createElectronPlatform(): DesktopPlatform {
     requestSingleInstanceLock: () => app.requestSingleInstanceLock(),
     onSecondInstance: (listener) => app.on('second-instance', (_event, argv) => listener(argv)),
     whenReady: () => app.whenReady(),
-    onBeforeQuit: (listener) => app.on('before-quit', () => listener()),
+    onBeforeQuit: (listener) => {
+      quitListeners.push(listener);
+      watchQuit();
+    },
     quit: () => app.quit(),
 
     openSettings: openSettingsFile,
@@ -148,7 +168,12 @@ export function createElectronPlatform(): DesktopPlatform {
         ? app.setAsDefaultProtocolClient(scheme)
         : app.setAsDefaultProtocolClient(scheme, executable, args),
 
-    createWindow: (options: WindowOptions) => wrapWindow(new BrowserWindow(options)),
+    createWindow: (options: WindowOptions) => {
+      const window = new BrowserWindow(options);
+      // Windows: the session ends (log-off, shutdown) without a before-quit.
+      window.on('session-end', quitting);
+      return wrapWindow(window);
+    },
     createTray: (iconPath) => wrapTray(new Tray(iconPath)),
     showNotification: (spec) => new Notification(spec).show(),
     showMessageBox: (window, options) => {
