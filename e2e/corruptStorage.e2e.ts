@@ -54,6 +54,7 @@ describe('corrupted local storage', () => {
     const { app } = await openSignedInWithBroken(key, `text.${key}@example.test`);
     // An unknown language falls back to Hungarian; any text but "false" acknowledges the terms.
     await app.page.getByRole('heading', { name: hu('settings.title') }).waitFor();
+    expect(await app.page.getByRole('dialog', { name: hu('terms-of-use.title') }).count()).toBe(0);
     expect(await storedValue(app, key)).toBe(BROKEN);
   });
 });

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  ANSWERED_OPERATIONS,
   NOTICE_CHANNELS,
   NOTICE_MEMBERS,
   OPERATION_CHANNELS,
@@ -71,13 +70,15 @@ describe('bridge script', () => {
       [OPERATION_CHANNELS.showWarning, 1.5],
       [OPERATION_CHANNELS.focusWindow, undefined],
     ]);
-    expect(await bridge.setThemeMode('system')).toBe(
+    const setThemeMode = bridge.setThemeMode as (...args: unknown[]) => Promise<unknown>;
+    expect(await setThemeMode('system', 'extra')).toBe(
       `answer of ${OPERATION_CHANNELS.setThemeMode}`,
     );
     expect(await bridge.readToken()).toBe(`answer of ${OPERATION_CHANNELS.readToken}`);
-    expect(channel.invoked.map((call) => call[0])).toEqual(
-      ANSWERED_OPERATIONS.map((name) => OPERATION_CHANNELS[name]),
-    );
+    expect(channel.invoked).toEqual([
+      [OPERATION_CHANNELS.setThemeMode, 'system'],
+      [OPERATION_CHANNELS.readToken, undefined],
+    ]);
   });
 
   it('hands listeners a description of the notice and the payload, never the IPC event', () => {

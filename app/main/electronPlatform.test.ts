@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 type Listener = () => void;
 
@@ -96,6 +96,12 @@ describe('the end of the system session', () => {
   const fire = (map: Map<string, Listener[]>, name: string) => {
     for (const listener of map.get(name) ?? []) listener();
   };
+  // Each case starts without the listeners of the platforms made before it, pass or fail.
+  beforeEach(() => {
+    for (const map of [fakes.appListeners, fakes.powerListeners, fakes.windowListeners]) {
+      map.clear();
+    }
+  });
 
   it.each([
     ['a quit of the program', () => fire(fakes.appListeners, 'before-quit')],
@@ -122,8 +128,5 @@ describe('the end of the system session', () => {
     await Promise.resolve(); // the shutdown watch starts once the app is ready
     end();
     expect(quit).toHaveBeenCalledTimes(1);
-    for (const map of [fakes.appListeners, fakes.powerListeners, fakes.windowListeners]) {
-      map.clear();
-    }
   });
 });

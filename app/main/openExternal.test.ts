@@ -26,8 +26,11 @@ describe('openExternal', () => {
   it('applies the extra origins of the moment', () => {
     const d = deps(['http://localhost:4500']);
     openExternal('http://localhost:4500/login', d);
-    expect(d.extraOrigins).toHaveBeenCalledTimes(1);
-    expect(d.openInBrowser).toHaveBeenCalledWith('http://localhost:4500/login');
+    expect(d.openInBrowser).toHaveBeenCalledExactlyOnceWith('http://localhost:4500/login');
+    d.extraOrigins.mockReturnValue([]);
+    openExternal('http://localhost:4500/login', d);
+    expect(d.openInBrowser).toHaveBeenCalledTimes(1);
+    expect(d.log).toHaveBeenCalledExactlyOnceWith('refused to open http://localhost:4500/login');
   });
 
   it('writes the refusal to the console by default', () => {

@@ -231,6 +231,18 @@ describe('ready sequence', () => {
     expect(platform.window.visible).toBe(false);
   });
 
+  it('quits, after one console line, when the ready sequence fails', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { platform } = await startOnly();
+    const failure = new Error('no tray on this desktop');
+    vi.spyOn(platform, 'createTray').mockImplementation(() => {
+      throw failure;
+    });
+    await platform.fireReady();
+    expect(error).toHaveBeenCalledExactlyOnceWith(failure);
+    expect(platform.quitCount).toBe(1);
+  });
+
   it('takes the tray icon from the sources when not packaged', async () => {
     const { platform } = await startReady({ isPackaged: false, argv: ['/usr/bin/electron', '.'] });
     expect(platform.tray.iconPath).toBe(path.join(TEST_PATHS.sourceTrayAssets, 'favicon.png'));

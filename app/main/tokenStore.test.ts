@@ -80,6 +80,16 @@ describe('session token at rest', () => {
     expect(JSON.stringify(log.mock.calls)).not.toContain(TOKEN);
   });
 
+  it('ignores a written value that is neither a text nor none', async () => {
+    const { platform } = await startReady({ userData, encryption: { available: true } });
+    platform.sendIpc(OPERATION_CHANNELS.writeToken, OWN_PAGE, TOKEN);
+    for (const value of [undefined, 42, { token: 'x' }]) {
+      platform.sendIpc(OPERATION_CHANNELS.writeToken, OWN_PAGE, value);
+    }
+    expect(await platform.invokeIpc(OPERATION_CHANNELS.readToken, OWN_PAGE)).toBe(TOKEN);
+    expect(await exists(tokenFile)).toBe(true);
+  });
+
   it('reports a failed write without the token and keeps it for this run', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const notADirectory = path.join(userData, 'plain-file');

@@ -126,13 +126,17 @@ describe('list operations', () => {
   it('addAlert appends an unarmed alert with all switches off, sorted, and records it', () => {
     alertsStore.setAlerts({ alerts: [alert(1, '08:05'), alert(2, '10:00')] });
     alertsStore.addAlert('8:05');
+    alertsStore.addAlert('09:30');
     const { alerts, nextAlertTime } = get(alertsStore);
-    expect(alerts.map((a) => a.time)).toEqual(['08:05', '10:00', '8:05']);
-    const added = alerts[2]!;
+    expect(alerts.map((a) => a.time)).toEqual(['08:05', '09:30', '10:00', '8:05']);
+    const added = alerts[3]!;
     expect(added).toEqual(alert(added.id as number, '8:05'));
     expect(alertTimers.has(added.id)).toBe(false);
-    expect(nextAlertTime).toEqual(at(10, 0));
-    expect(events()).toEqual([{ type: 'ALERT_ADDED', alertId: added.id, alertTime: '8:05' }]);
+    expect(nextAlertTime).toEqual(at(9, 30));
+    expect(events()).toEqual([
+      { type: 'ALERT_ADDED', alertId: added.id, alertTime: '8:05' },
+      { type: 'ALERT_ADDED', alertId: alerts[1]!.id, alertTime: '09:30' },
+    ]);
   });
 
   it('addAlert of a listed text changes nothing and records nothing', () => {
@@ -237,6 +241,17 @@ describe('list operations', () => {
       'ALERTS_ACTIVATED',
       'ALERTS_DISABLED',
     ]);
+  });
+
+  it('disableAlerts drops the skips, so the next activation starts the skipped alert', () => {
+    alertsStore.setAlerts({ alerts: [alert(1, '10:00', { sit: true })] });
+    alertsStore.activateAlerts();
+    alertsStore.skipAlert(1);
+    alertsStore.disableAlerts();
+    alertsStore.activateAlerts();
+    expect(get(alertsStore).nextAlertTime).toEqual(at(10, 0));
+    runUntil(at(10, 0, 1));
+    expect(get(routeStore)).toBe('alert');
   });
 
   it('arming twice replaces the timers', () => {

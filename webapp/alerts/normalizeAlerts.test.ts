@@ -35,10 +35,12 @@ describe('nextAlertId', () => {
     const first = nextAlertId();
     const second = nextAlertId();
     expect(second - first).toBe(1);
-    vi.setSystemTime(NOW + 10_000);
-    expect(nextAlertId()).toBe(NOW + 10_000);
+    // Ahead of every id made so far, also by the tests before this one.
+    const later = second + 10_000;
+    vi.setSystemTime(later);
+    expect(nextAlertId()).toBe(later);
     vi.setSystemTime(NOW); // clock set back: ids still rise
-    expect(nextAlertId()).toBe(NOW + 10_001);
+    expect(nextAlertId()).toBe(later + 1);
   });
 });
 

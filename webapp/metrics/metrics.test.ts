@@ -53,6 +53,23 @@ describe('recordMetric', () => {
     expect(stored()).toEqual([record]);
   });
 
+  it('keeps its own stamp and name whatever the fields say', () => {
+    recordMetric('ALERT_ADDED', {
+      alertId: 17,
+      alertTime: '8:05',
+      createdAt: '1999-01-01T00:00:00.000Z',
+      type: 'SIGNED_OUT',
+    } as never);
+    expect(get(metricsQueue)).toEqual([
+      {
+        createdAt: '2024-03-01T10:00:00.000Z',
+        type: 'ALERT_ADDED',
+        alertId: 17,
+        alertTime: '8:05',
+      },
+    ]);
+  });
+
   it('keeps exactly the newest 500', () => {
     for (let i = 0; i < METRICS_CAP + 3; i++) recordMetric('LOCALE_CHANGED', { locale: `l${i}` });
     const queue = get(metricsQueue);

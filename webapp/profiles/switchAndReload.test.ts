@@ -13,6 +13,7 @@ import {
   switchProfile,
 } from '.';
 import {
+  deferred,
   failed,
   networkError,
   ok,
@@ -125,6 +126,19 @@ describe('reloadCurrentProfile', () => {
     expect(vi.mocked(toasts.error).mock.calls.map(([text]) => text)).toEqual(errors);
     expect(get(profileLoadingStore)).toBe(false);
     expect(toasts.dismiss).toHaveBeenCalledWith('loading-toast');
+  });
+
+  it('leaves the alerts of a switch that ended while it was loading', async () => {
+    const reload = deferred<ReturnType<typeof ok>>();
+    request.mockReturnValueOnce(reload.promise);
+    const reloading = reloadCurrentProfile();
+    request.mockResolvedValueOnce(ok({ alerts: [{ id: 7, time: '10:00', eye: true }] }));
+    await switchProfile('tok', 'home');
+    reload.resolve(ok({ alerts: [{ id: 9, time: '18:00', drink: true }] }));
+    await reloading;
+    expect(get(profilesStore).currentName).toBe('home');
+    expect(times()).toEqual(['10:00']);
+    expect(get(profileLoadingStore)).toBe(false);
   });
 
   it('clears its flag and toast when the request cannot be sent', async () => {

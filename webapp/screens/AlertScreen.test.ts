@@ -320,8 +320,8 @@ describe('while the player is shown', () => {
     localeStore.set('hu');
     await tick();
     expect(document.title).toBe('Tarvelo - Gyakorlat');
-    expect(title()).not.toBe('Sitting exercise');
-    expect(buttonText()).not.toBe('Next');
+    expect(title()).toBe('Ülő gyakorlat');
+    expect(buttonText()).toBe('Tovább');
     expect(document.querySelector('video')).toBe(video);
     expect(get(recentMediaStore).male.sit).toEqual(history);
   });

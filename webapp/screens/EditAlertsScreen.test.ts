@@ -268,9 +268,11 @@ describe('EditAlertsScreen: saving', () => {
 
     // A click that got through anyway starts nothing.
     await fireEvent.click(document.getElementById('alert-1-sit')!);
+    await fireEvent.click(document.getElementById('alert-2-delete')!);
     await settle();
     expect(saves()).toHaveLength(1);
     expect(get(alertsStore).alerts[0]?.sit).toBe(true);
+    expect(times()).toEqual(['08:05', '09:00', '12:00']);
 
     answer.resolve(ok({ Hash: 'h2' }));
     await settle();

@@ -104,10 +104,15 @@ describe('SettingsScreen: lead time', () => {
 });
 
 describe('SettingsScreen: exercises on and off', () => {
-  it('cannot activate an empty list', () => {
+  it('cannot activate an empty list', async () => {
     alertsStore.setAlerts({ alerts: [] });
     render(SettingsScreen);
     expect(flag(button('activate'), 'disabled')).toBe(true);
+    // A click that got through anyway switches nothing on.
+    await fireEvent.click(button('activate')!);
+    await tick();
+    expect(get(settingsStore).active).toBe(false);
+    expect(metricTypes()).toEqual([]);
   });
 
   it('activates: the lead time and Edit lock, Deactivate and the next exercise show', async () => {

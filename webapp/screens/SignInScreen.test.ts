@@ -67,8 +67,8 @@ describe('SignInScreen', () => {
   it('follows the current language', async () => {
     render(SignInScreen);
     localeStore.set('hu');
-    await vi.waitFor(() => expect(button().textContent?.trim()).not.toBe('Sign In'));
-    expect(document.title).toBe(button().textContent?.trim());
+    await vi.waitFor(() => expect(button().textContent?.trim()).toBe('Bejelentkezés'));
+    expect(document.title).toBe('Bejelentkezés');
   });
 
   it('starts a sign-in: one change of the record with the new token, then the login page', async () => {

@@ -38,8 +38,8 @@ describe('TermsOfUseDialog', () => {
 
     localeStore.set('hu');
     await tick();
-    expect(kitValue(dialog, 'label')).not.toBe('Terms of Use');
-    expect(buttons[1]!.textContent?.trim()).not.toBe('I Acknowledge');
+    expect(kitValue(dialog, 'label')).toBe('Felhasználási feltételek');
+    expect(buttons.map((b) => b.textContent?.trim())).toEqual(['Elutasítom', 'Tudomásul veszem']);
   });
 
   it('refuses to hide and stores nothing when asked to close', async () => {

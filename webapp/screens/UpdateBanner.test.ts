@@ -68,13 +68,13 @@ describe('UpdateBanner', () => {
     const shownCallout = callout();
     localeStore.set('hu');
     await tick();
-    expect(screen.queryByText('Download')).toBeNull();
-    expect(screen.getByText(/2\.4\.0/)).toBeTruthy();
+    expect(buttons().map((b) => b.textContent?.trim())).toEqual(['Letöltés', 'Később']);
+    expect(screen.getByText('Elérhető az új verzió: 2.4.0.')).toBeTruthy();
     expect(document.querySelector('.notes')?.textContent).toBe('First');
     updateStore.set({ ...release, version: '2.5.0', notes: '' });
     await tick();
     expect(callout()).toBe(shownCallout);
-    expect(screen.getByText(/2\.5\.0/)).toBeTruthy();
+    expect(screen.getByText('Elérhető az új verzió: 2.5.0.')).toBeTruthy();
     expect(document.querySelector('.notes')).toBeNull();
   });
 

@@ -46,6 +46,18 @@ describe('persistedStore', () => {
     expect(localStorage.getItem('counter')).toBe('{"count":0}');
   });
 
+  it('starts with the default when local storage cannot be read', () => {
+    const getItem = vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError');
+    });
+    const store = persistedStore('counter', () => ({ count: 0 }), countCodec);
+    store.restore();
+    expect(get(store)).toEqual({ count: 0 });
+    getItem.mockRestore();
+    store.set({ count: 2 });
+    expect(localStorage.getItem('counter')).toBe('{"count":2}');
+  });
+
   it('restoring twice leaves one writer', () => {
     const store = persistedStore('name', () => 'a', textCodec());
     store.restore();

@@ -1,12 +1,26 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { getIconLibrary } from '@awesome.me/webawesome/dist/components/icon/library.js';
 import './kit';
 
+/** Every kit element that a component of the application writes. */
+function tagsInComponents(): string[] {
+  const root = path.resolve(__dirname, '..');
+  const tags = new Set<string>();
+  for (const file of readdirSync(root, { recursive: true, encoding: 'utf8' })) {
+    if (!file.endsWith('.svelte')) continue;
+    const source = readFileSync(path.join(root, file), 'utf8');
+    for (const [, tag] of source.matchAll(/<(wa-[a-z-]+)/g)) tags.add(tag!);
+  }
+  return [...tags].sort();
+}
+
 describe('the UI kit registration', () => {
   it('registers the components the screens use', () => {
-    for (const tag of ['wa-button', 'wa-dialog', 'wa-dropdown', 'wa-dropdown-item', 'wa-callout']) {
-      expect(customElements.get(tag), tag).toBeDefined();
-    }
+    const tags = tagsInComponents();
+    expect(tags).toContain('wa-button');
+    for (const tag of tags) expect(customElements.get(tag), tag).toBeDefined();
   });
 
   it.each(['default', 'system'])(
