@@ -3,7 +3,7 @@
 import path from 'node:path';
 import { createDevBackend, type DevBackend, type MediaSet, type Received } from '../../devserver';
 import { REPO_ROOT } from './appServer';
-import { freePort, startSwitchableProxy, type SwitchableProxy } from './switchableProxy';
+import { startSwitchableProxy, type SwitchableProxy } from './switchableProxy';
 
 export type { MediaSet, Received };
 
@@ -32,14 +32,17 @@ export class E2EBackend {
   ) {}
 
   static async start(): Promise<E2EBackend> {
-    const backendPort = await freePort();
-    const proxy = await startSwitchableProxy(backendPort);
+    // The relay first, on a port of its own, since the backend must know the origin it is
+    // reached at; the backend then takes any free port, and the relay forwards to it.
+    let backendPort = 0;
+    const proxy = await startSwitchableProxy(() => backendPort);
     const backend = await createDevBackend({
-      port: backendPort,
+      port: 0,
       testRoutes: true,
       mediaDir: path.join(REPO_ROOT, 'devserver/media'),
       publicOrigin: `http://127.0.0.1:${proxy.port}`,
     });
+    backendPort = backend.port;
     return new E2EBackend(backend, proxy, `http://127.0.0.1:${backendPort}`);
   }
 

@@ -22,7 +22,8 @@ function listen(server: Server, port: number): Promise<number> {
   });
 }
 
-export async function startSwitchableProxy(targetPort: number): Promise<SwitchableProxy> {
+/** `targetPort` is read at each connection, so the target may start after the relay. */
+export async function startSwitchableProxy(targetPort: () => number): Promise<SwitchableProxy> {
   const sockets = new Set<Socket>();
   const track = (socket: Socket) => {
     sockets.add(socket);
@@ -30,7 +31,7 @@ export async function startSwitchableProxy(targetPort: number): Promise<Switchab
   };
   const makeServer = () =>
     createServer((client) => {
-      const upstream = connect(targetPort, '127.0.0.1');
+      const upstream = connect(targetPort(), '127.0.0.1');
       track(client);
       track(upstream);
       client.on('error', () => upstream.destroy());
@@ -64,12 +65,4 @@ export async function startSwitchableProxy(targetPort: number): Promise<Switchab
     },
     close: stop,
   };
-}
-
-/** A port that was free a moment ago, for a server that must know its address before it starts. */
-export async function freePort(): Promise<number> {
-  const probe = createServer();
-  const port = await listen(probe, 0);
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return port;
 }
