@@ -16,6 +16,9 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: false,
     target: 'es2022',
+    // One bundle read from the program's own files, never over a network: its size is watched
+    // by the benchmarks against the UI kit's own weight, not by this generic warning.
+    chunkSizeWarningLimit: 600,
     rollupOptions: {
       input: { main: 'webapp/main.ts' },
       output: {
