@@ -6,25 +6,23 @@ import { desktop } from '../bridge/desktop';
 
 export const updateStore = writable<UpdateInfo | null>(null);
 
-/** Asks the shell to open the installer (or its download page) and hides the banner. */
-export function acceptUpdate(): void {
+/** Hands the held release to the shell, then hides the banner, also when the shell could not be reached. */
+function answerUpdate(tell: (update: UpdateInfo) => void): void {
   const update = get(updateStore);
   if (!update) return;
   try {
-    desktop().downloadUpdate(update.url);
+    tell(update);
   } finally {
-    // The banner goes at once, also when the shell could not be reached.
     updateStore.set(null);
   }
 }
 
+/** Asks the shell to open the installer (or its download page) and hides the banner. */
+export function acceptUpdate(): void {
+  answerUpdate((update) => desktop().downloadUpdate(update.url));
+}
+
 /** Tells the shell to stay silent about this version and hides the banner. */
 export function postponeUpdate(): void {
-  const update = get(updateStore);
-  if (!update) return;
-  try {
-    desktop().dismissUpdate(update.version);
-  } finally {
-    updateStore.set(null);
-  }
+  answerUpdate((update) => desktop().dismissUpdate(update.version));
 }
