@@ -1,5 +1,6 @@
 // The settings record. A stored record is taken whole, exactly as stored; only a value that is
 // not a JSON record at all is refused (default and a warning).
+import { isRecord } from '../state/isRecord';
 import { jsonCodec, persistedStore } from '../state/persistedStore';
 import type { Settings } from './types';
 
@@ -10,8 +11,7 @@ export function defaultSettings(): Settings {
 }
 
 function readSettings(parsed: unknown): Settings | undefined {
-  const isRecord = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed);
-  return isRecord ? (parsed as Settings) : undefined;
+  return isRecord(parsed) ? (parsed as unknown as Settings) : undefined;
 }
 
 export const settingsStore = persistedStore<Settings>(

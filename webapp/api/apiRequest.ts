@@ -1,12 +1,9 @@
 // Turns a backend call into a result. Once a request is sent nothing is thrown: callers branch on
 // the error's kind. A request that could not even be sent is a programming or input fault, and
 // its error is passed on unchanged.
+import { isRecord } from '../state/isRecord';
 import { apiClient, SentRequestFailure } from './apiClient';
 import type { ApiError, ApiRequest, ApiResult } from './types';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function serverMessage(body: unknown, fallback: string): string {
   if (!isRecord(body) || body.error === undefined || body.error === null) return fallback;

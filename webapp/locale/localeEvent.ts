@@ -1,12 +1,9 @@
 // The `LOCALE` push: the backend sends a newer table with its digest.
 import { get } from 'svelte/store';
 import type { PushHandler } from '../push/types';
+import { isRecord } from '../state/isRecord';
 import { localeHashStore, localesStore } from './localeStores';
 import { isLocaleTable, mergeLocales } from './localeTable';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Takes the digest, then the pushed table merged over the built-in one (not over the table in

@@ -2,15 +2,12 @@
 // file that the build writes from ./texts, so what the application holds is byte for byte what
 // its digest describes.
 import generated from '../../app/public/generated/locale.json';
+import { isRecord } from '../state/isRecord';
 
 export type LocaleTexts = Record<string, string>;
 export type LocaleTable = Record<string, LocaleTexts>;
 
 export { hash as builtInLocaleHash } from './generated/localeHash';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A record of records: the form a stored or pushed table must have at the top two levels. */
 export function isLocaleTable(value: unknown): value is Record<string, Record<string, unknown>> {

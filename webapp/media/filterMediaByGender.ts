@@ -1,6 +1,6 @@
 // The media map the player draws from, for one presenter preference.
 import type { Gender } from '../alerts/types';
-import { isRecord } from './isRecord';
+import { isRecord } from '../state/isRecord';
 import type { MediaUrls } from './types';
 
 /** The extra-content group; every preference keeps it. */

@@ -1,4 +1,4 @@
-import { isRecord } from './isRecord';
+import { isRecord } from '../state/isRecord';
 import type { MediaUrls } from './types';
 
 /**

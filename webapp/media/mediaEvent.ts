@@ -2,7 +2,7 @@
 import { get } from 'svelte/store';
 import type { PushHandler } from '../push/types';
 import { flattenMediaUrls } from './flattenMediaUrls';
-import { isRecord } from './isRecord';
+import { isRecord } from '../state/isRecord';
 import { mediaUrlsMessage } from './mediaMessage';
 import { mediaStore } from './mediaStore';
 import type { MediaUrls } from './types';

@@ -1,7 +1,7 @@
 // The held media set. Only the MEDIA push handler changes it; the player reads it and the
 // push channel sends its hash when it connects.
 import { jsonCodec, persistedStore } from '../state/persistedStore';
-import { isRecord } from './isRecord';
+import { isRecord } from '../state/isRecord';
 import type { MediaSet, MediaUrls } from './types';
 
 export const MEDIA_KEY = 'media';

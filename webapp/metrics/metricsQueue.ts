@@ -3,14 +3,11 @@
 // survives. Identity is not stored; entries read at start are new objects.
 import { get } from 'svelte/store';
 import { jsonCodec, persistedStore } from '../state/persistedStore';
+import { isRecord } from '../state/isRecord';
 import type { MetricEventName, MetricFields, MetricRecord } from './eventTypes';
 
 export const METRICS_CAP = 500;
 export const METRICS_KEY = 'metrics';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function readStoredQueue(parsed: unknown): MetricRecord[] | undefined {
   if (parsed === null) return [];

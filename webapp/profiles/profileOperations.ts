@@ -73,19 +73,17 @@ export async function switchProfile(
   return undefined;
 }
 
-/** The current hash carried by a stale-save refusal, if the error is one. */
-function staleHashOf(error: ApiError): string | undefined {
-  if (error.kind !== 'server' || error.status !== 409) return undefined;
-  const body: unknown = error.body;
-  if (typeof body !== 'object' || body === null) return undefined;
-  const hash = (body as { Hash?: unknown }).Hash;
-  return typeof hash === 'string' ? hash : undefined;
-}
-
+/** The `Hash` text of a save answer or of a refusal's body, if it has one. */
 function answeredHash(data: unknown): string | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
   const hash = (data as { Hash?: unknown }).Hash;
   return typeof hash === 'string' ? hash : undefined;
+}
+
+/** The current hash carried by a stale-save refusal, if the error is one. */
+function staleHashOf(error: ApiError): string | undefined {
+  if (error.kind !== 'server' || error.status !== 409) return undefined;
+  return answeredHash(error.body);
 }
 
 /**

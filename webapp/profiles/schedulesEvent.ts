@@ -1,6 +1,7 @@
 // The push channel's `SCHEDULES` event: the names and hashes of the user's profiles, sent to every
 // signed-in device whenever one of them changes.
 import { get } from 'svelte/store';
+import { isRecord } from '../state/isRecord';
 import { currentProfileStore, profilesStore, profileSavingStore } from './profileStores';
 import { reloadCurrentProfile } from './profileOperations';
 import { defaultProfileEntry, type ProfileEntry } from './types';
@@ -8,10 +9,6 @@ import { defaultProfileEntry, type ProfileEntry } from './types';
 interface PushedProfile {
   Name: string;
   Hash: string | null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The pushed list, or `undefined` when it is not a list of named records (then nothing changes). */

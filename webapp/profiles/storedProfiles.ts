@@ -1,15 +1,12 @@
 // Reads the value stored under `schedules`. Older versions stored a plain list of entries with
 // an `isActive` flag; the current form is the `ProfileList` record.
+import { isRecord } from '../state/isRecord';
 import {
   DEFAULT_PROFILE_NAME,
   defaultProfileList,
   type ProfileEntry,
   type ProfileList,
 } from './types';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function readOlderList(stored: unknown[]): ProfileList | undefined {
   if (!stored.every(isRecord)) return undefined;

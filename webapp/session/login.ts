@@ -5,6 +5,7 @@ import { alertsStore, navigateApp } from '../alerts';
 import { desktop } from '../bridge/desktop';
 import { recordMetric } from '../metrics';
 import type { PushHandler } from '../push/types';
+import { isRecord } from '../state/isRecord';
 import { signOutUser } from './signOut';
 import { userStore } from './userStore';
 
@@ -23,9 +24,6 @@ export function requestLogin(token: string | null | undefined): Promise<ApiResul
   if (token) path += `&token=${queryValue(token)}`;
   return apiRequest<LoginResponse>({ method: 'GET', path });
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 

@@ -1,6 +1,5 @@
 // The session record. Everything but the token is kept under `user` in local storage; the token
 // lives only in memory and, at rest, in the shell's protected storage (`readToken`/`writeToken`).
-import { get } from 'svelte/store';
 import { desktop } from '../bridge/desktop';
 import { jsonCodec, persistedStore, type PersistedStore } from '../state/persistedStore';
 
@@ -106,9 +105,4 @@ export async function restoreSession(): Promise<void> {
 /** Replaces the record's token; the other fields stay. */
 export function setToken(token: string | null): void {
   userStore.update((user) => ({ ...user, token }));
-}
-
-/** The record as it stands now. */
-export function currentUser(): User {
-  return get(userStore);
 }
