@@ -3,9 +3,10 @@
 // (esbuild).
 import { build as viteBuild } from 'vite';
 import { build as esbuild } from 'esbuild';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { generateLocale } from './generateLocale.mjs';
 
 const root = path.resolve(fileURLToPath(new URL('..', import.meta.url)));
 const at = (p) => path.join(root, p);
@@ -39,10 +40,7 @@ function kitStylesheet() {
 }
 
 async function main() {
-  if (existsSync(at('scripts/generateLocale.mjs'))) {
-    const { generateLocale } = await import('./generateLocale.mjs');
-    await step('locale table', () => generateLocale());
-  }
+  await step('locale table', () => generateLocale());
 
   await step('UI kit stylesheet', kitStylesheet);
 
@@ -50,44 +48,38 @@ async function main() {
     viteBuild({ configFile: at('vite.config.ts'), logLevel: 'warn' }),
   );
 
-  if (existsSync(at('webapp/worker/serviceWorker.ts'))) {
-    await step('media cache worker', () =>
-      esbuild({
-        entryPoints: [at('webapp/worker/serviceWorker.ts')],
-        outfile: at('app/public/service-worker.js'),
-        bundle: true,
-        format: 'iife',
-        target: 'es2022',
-        platform: 'browser',
-        logLevel: 'warning',
-      }),
-    );
-  }
+  await step('media cache worker', () =>
+    esbuild({
+      entryPoints: [at('webapp/worker/serviceWorker.ts')],
+      outfile: at('app/public/service-worker.js'),
+      bundle: true,
+      format: 'iife',
+      target: 'es2022',
+      platform: 'browser',
+      logLevel: 'warning',
+    }),
+  );
 
   const shell = { bundle: true, platform: 'node', target: 'node20', logLevel: 'warning' };
-  if (existsSync(at('app/main/index.ts'))) {
-    await step('shell', () =>
-      esbuild({
-        ...shell,
-        entryPoints: [at('app/main/index.ts')],
-        outfile: at('app/dist/main.cjs'),
-        format: 'cjs',
-        external: ['electron', 'electron-store', 'auto-launch'],
-      }),
-    );
-  }
-  if (existsSync(at('app/bridge/preload.ts'))) {
-    // The bridge script runs sandboxed: one CommonJS file that requires only electron.
-    await step('bridge script', () =>
-      esbuild({
-        ...shell,
-        entryPoints: [at('app/bridge/preload.ts')],
-        outfile: at('app/dist/preload.cjs'),
-        format: 'cjs',
-        external: ['electron'],
-      }),
-    );
-  }
+  await step('shell', () =>
+    esbuild({
+      ...shell,
+      entryPoints: [at('app/main/index.ts')],
+      outfile: at('app/dist/main.cjs'),
+      format: 'cjs',
+      external: ['electron', 'electron-store', 'auto-launch'],
+    }),
+  );
+  // The bridge script runs sandboxed: one CommonJS file that requires only electron.
+  await step('bridge script', () =>
+    esbuild({
+      ...shell,
+      entryPoints: [at('app/bridge/preload.ts')],
+      outfile: at('app/dist/preload.cjs'),
+      format: 'cjs',
+      external: ['electron'],
+    }),
+  );
 }
 
 main().catch((error) => {

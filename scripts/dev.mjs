@@ -40,7 +40,6 @@ async function main() {
   const { createDevBackend } = await load('devserver/index.ts');
   const backend = await createDevBackend({
     port: BACKEND_PORT,
-    mediaDir: at('devserver/media'),
     // The origin that development mode talks to, for the sign-in link and the media URLs.
     publicOrigin: BACKEND_ORIGIN,
   });

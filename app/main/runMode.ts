@@ -13,6 +13,11 @@ export interface RunInfo {
 export const DEV_BACKEND_ORIGIN = 'http://localhost:4500';
 export const DEV_PAGE_ORIGIN = 'http://localhost:8080';
 
+/** Whether an environment variable holds a value: unset and empty count alike. */
+export function isSet(value: string | undefined): value is string {
+  return value !== undefined && value !== '';
+}
+
 /** True when the program runs unpackaged, from sources. */
 export function isDev(run: Pick<RunInfo, 'isPackaged'>): boolean {
   return !run.isPackaged;
@@ -30,7 +35,7 @@ export function backendOverrideOrigin(
   log: (line: string) => void = console.warn,
 ): string | null {
   const value = env.BACKEND_URL;
-  if (value === undefined || value === '') return null;
+  if (!isSet(value)) return null;
   const url = parse(value);
   if (url && (url.protocol === 'http:' || url.protocol === 'https:')) return originOf(url);
   if (!reportedBadOverrides.has(value)) {

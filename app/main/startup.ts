@@ -7,7 +7,7 @@ import { appRequestHandler, PRIVILEGED_SCHEME, SCHEME } from '../appProtocol';
 import { contentSecurityPolicy, PRODUCTION_BACKEND_ORIGIN } from '../linkPolicy';
 import { installOperationHandlers, operationHandlers } from './operations';
 import type { AutoLauncher, DesktopPlatform, SettingsFile } from './platform';
-import { backendOverrideOrigin, extraOrigins, isDev } from './runMode';
+import { backendOverrideOrigin, extraOrigins, isDev, isSet } from './runMode';
 import { sendNotice, type Shell, type ShellPaths } from './shell';
 import { isAutoLaunchEnabled } from './settings';
 import { TokenStore } from './tokenStore';
@@ -18,10 +18,6 @@ import { createWindow, onDisplayChange, onTrayClick } from './window';
 /** The display name: the start-with-the-system entry and the Windows application identity. */
 export const APP_NAME = 'Tarvelo';
 const DEEP_LINK_PREFIX = `${DEEP_LINK_SCHEME}://`;
-
-function isSet(value: string | undefined): value is string {
-  return value !== undefined && value !== '';
-}
 
 /**
  * A backend override that is not an absolute HTTP or HTTPS URL is dropped from the environment

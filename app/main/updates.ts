@@ -3,6 +3,7 @@
 import { CDN_HOST, SITE_HOST } from '../linkPolicy';
 import { checkForUpdate, updateInfoOf } from '../updateCheck';
 import type { DesktopPlatform } from './platform';
+import { isSet } from './runMode';
 import { sendNotice, type Shell } from './shell';
 import { dismissedVersion } from './settings';
 import { openOutside } from './window';
@@ -14,12 +15,11 @@ export const UPDATE_CHECK_INTERVAL_MS = 6 * 60 * 60 * 1000;
 /** The manifest's address: the environment's override when set and not empty. */
 export function manifestUrlFrom(env: Record<string, string | undefined>): string {
   const override = env.UPDATE_MANIFEST_URL;
-  return override !== undefined && override !== '' ? override : DEFAULT_MANIFEST_URL;
+  return isSet(override) ? override : DEFAULT_MANIFEST_URL;
 }
 
 export function shouldCheckForUpdates(platform: DesktopPlatform): boolean {
-  const override = platform.env.UPDATE_MANIFEST_URL;
-  return platform.isPackaged || (override !== undefined && override !== '');
+  return platform.isPackaged || isSet(platform.env.UPDATE_MANIFEST_URL);
 }
 
 /** One check; every exit is silent except a failure, which is one console line. */

@@ -6,7 +6,7 @@ import { loadApp } from '../appProtocol';
 import { APP_HOST, canNavigate } from '../linkPolicy';
 import { openExternal } from './openExternal';
 import type { Rect, ShellWindow, WindowOptions } from './platform';
-import { DEV_PAGE_ORIGIN, extraOrigins, isDev } from './runMode';
+import { DEV_PAGE_ORIGIN, extraOrigins, isDev, isSet } from './runMode';
 import { iconFile, sendNotice, type Shell } from './shell';
 import { isSignedIn } from './settings';
 
@@ -42,8 +42,7 @@ export function openOutside(shell: Shell, url: string): void {
 
 /** Whether the development page server is loaded (a run from sources outside automation). */
 export function usesDevServer(shell: Shell): boolean {
-  const e2e = shell.platform.env.E2E;
-  return isDev(shell.platform) && (e2e === undefined || e2e === '');
+  return isDev(shell.platform) && !isSet(shell.platform.env.E2E);
 }
 
 export function createWindow(shell: Shell): ShellWindow {

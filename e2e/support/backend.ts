@@ -1,8 +1,6 @@
 // The development backend as the suite uses it: on free loopback ports, with its test routes,
 // behind a relay that can take it off the network without losing what it knows.
-import path from 'node:path';
 import { createDevBackend, type DevBackend, type MediaSet, type Received } from '../../devserver';
-import { REPO_ROOT } from './appServer';
 import { startSwitchableProxy, type SwitchableProxy } from './switchableProxy';
 
 export type { MediaSet, Received };
@@ -39,7 +37,6 @@ export class E2EBackend {
     const backend = await createDevBackend({
       port: 0,
       testRoutes: true,
-      mediaDir: path.join(REPO_ROOT, 'devserver/media'),
       publicOrigin: `http://127.0.0.1:${proxy.port}`,
     });
     backendPort = backend.port;
