@@ -1,7 +1,8 @@
 // `npm run dev`: the application in a plain browser. Starts the development backend on port
 // 4500, builds the application once and then again on every change (Vite's watch build), and
 // serves app/public on port 8080 with the stand-in bridge as the page's first script, in
-// development mode, so the page talks to the local backend.
+// development mode (TARVELO_MODE=development in the environment record), so the page talks to
+// the local backend.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
@@ -45,11 +46,14 @@ async function main() {
   });
 
   const { startStandInPageServer } = await load('e2e/support/standInPageServer.ts');
+  // The environment record as the bridge script reads it, in development mode.
+  const { readAppEnv } = await load('app/bridge/bridgeObject.ts');
+  const { BUILD_MODE_VARIABLE } = await load('app/bridge/contract.ts');
   const pages = await startStandInPageServer({
     port: PAGE_PORT,
     backendOrigin: BACKEND_ORIGIN,
     bridge: {
-      env: { mode: 'development', version: null, backendUrl: null, theme: null, e2e: false },
+      env: readAppEnv({ [BUILD_MODE_VARIABLE]: 'development' }),
       // There is no shell to open the sign-in page in the system browser: a new tab does.
       openLinks: true,
       log: true,

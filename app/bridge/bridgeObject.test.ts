@@ -124,13 +124,13 @@ describe('environment record', () => {
     ],
     [
       'empty values',
-      { NODE_ENV: '', APP_VERSION: '1.4.2', BACKEND_URL: '', E2E_THEME: '', E2E: '' },
+      { TARVELO_MODE: '', APP_VERSION: '1.4.2', BACKEND_URL: '', E2E_THEME: '', E2E: '' },
       { mode: '', version: '1.4.2', backendUrl: null, theme: null, e2e: false },
     ],
     [
       'an automation run',
       {
-        NODE_ENV: 'development',
+        TARVELO_MODE: 'development',
         APP_VERSION: '1.4.2',
         BACKEND_URL: 'http://127.0.0.1:4500',
         E2E_THEME: 'dark',
@@ -143,6 +143,11 @@ describe('environment record', () => {
         theme: 'dark',
         e2e: true,
       },
+    ],
+    [
+      "only the runtime's NODE_ENV",
+      { NODE_ENV: 'development' },
+      { mode: 'production', version: null, backendUrl: null, theme: null, e2e: false },
     ],
   ])('with %s', (_name, environment, expected) => {
     expect(readAppEnv(environment)).toEqual(expected);

@@ -3,6 +3,7 @@
 import {
   ANSWERED_OPERATIONS,
   BUILD_MODE_VARIABLE,
+  PRODUCTION_MODE,
   BRIDGE_GLOBAL,
   ENV_GLOBAL,
   NOTICE_CHANNELS,
@@ -34,7 +35,7 @@ function isSet(value: string | undefined): value is string {
 /** The environment record, from the window process's environment as it is at this load. */
 export function readAppEnv(environment: Record<string, string | undefined>): AppEnv {
   return {
-    mode: environment[BUILD_MODE_VARIABLE] ?? 'production',
+    mode: environment[BUILD_MODE_VARIABLE] ?? PRODUCTION_MODE,
     version: environment.APP_VERSION ?? null,
     backendUrl: isSet(environment.BACKEND_URL) ? environment.BACKEND_URL : null,
     theme: isSet(environment.E2E_THEME) ? environment.E2E_THEME : null,

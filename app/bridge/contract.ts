@@ -50,8 +50,14 @@ export type DeepLinkUri = string;
 /** What the theme operation asks the system theme to follow. */
 export type ThemeMode = 'system' | 'light' | 'dark';
 
-/** The build-mode variable the bridge reads into `AppEnv.mode`. */
-export const BUILD_MODE_VARIABLE = 'NODE_ENV';
+/**
+ * The build-mode variable the bridge reads into `AppEnv.mode`: one of this program's own, so
+ * that a `NODE_ENV` kept in a developer's shell does not reach an installed program. A packaged
+ * program sets it to `PRODUCTION_MODE` itself; `npm run dev` sets `development`.
+ */
+export const BUILD_MODE_VARIABLE = 'TARVELO_MODE';
+/** The build mode when the variable is not set, and always in a packaged program. */
+export const PRODUCTION_MODE = 'production';
 
 /** The environment record published to the page as `env`. */
 export interface AppEnv {

@@ -2,6 +2,8 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resolveBackendConfig } from '../../webapp/api/backendConfig';
+import { readAppEnv } from '../bridge/bridgeObject';
 import { NOTICE_CHANNELS, OPERATION_CHANNELS } from '../bridge/contract';
 import { MemoryPlatform, flush } from './memoryPlatform';
 import { startShell } from './startup';
@@ -262,6 +264,57 @@ describe('ready sequence', () => {
       .filter((call) => call.name === 'setAsDefaultProtocolClient')
       .map((call) => call.args);
     expect(registrations).toEqual(c.expected);
+  });
+});
+
+describe('build mode', () => {
+  /** The sources of the policy's connect-src directive, as served with the page. */
+  async function connectSources(platform: MemoryPlatform): Promise<string[]> {
+    const answer = await platform.protocolHandlers.get('app')!(new Request('app://tarvelo/'));
+    await answer.body?.cancel();
+    const policy = answer.headers.get('Content-Security-Policy') ?? '';
+    const directive = policy.split('; ').find((d) => d.startsWith('connect-src ')) ?? '';
+    return directive.split(' ').slice(1);
+  }
+  const fromSources = { isPackaged: false, argv: ['/usr/bin/electron', '.'] };
+
+  it.each([
+    [
+      'a packaged program started from a development shell',
+      { env: { NODE_ENV: 'development', TARVELO_MODE: 'development' } },
+      'production',
+      'https://tarvelo.app',
+    ],
+    ['a packaged program', {}, 'production', 'https://tarvelo.app'],
+    [
+      'a run from sources in development mode',
+      { ...fromSources, env: { TARVELO_MODE: 'development' } },
+      'development',
+      'http://localhost:4500',
+    ],
+    [
+      'a run from sources with only NODE_ENV set',
+      { ...fromSources, env: { NODE_ENV: 'development' } },
+      'production',
+      'https://tarvelo.app',
+    ],
+  ])('%s: the page talks to a backend that its policy admits', async (_c, options, mode, origin) => {
+    const { platform } = await startReady(options, { ...TEST_PATHS, webRoot });
+    // The window's process inherits the shell's environment; the bridge reads the record there.
+    const env = readAppEnv(platform.env);
+    expect(env.mode).toBe(mode);
+    const backend = resolveBackendConfig(env).origin;
+    expect(backend).toBe(origin);
+    expect(await connectSources(platform)).toContain(backend);
+  });
+
+  it('admits only the production backend in a packaged program, whatever NODE_ENV says', async () => {
+    const { platform } = await startReady(
+      { env: { NODE_ENV: 'development', TARVELO_MODE: 'development' } },
+      { ...TEST_PATHS, webRoot },
+    );
+    expect(await connectSources(platform)).toEqual(["'self'", 'https://tarvelo.app']);
+    expect(platform.env.TARVELO_MODE).toBe('production');
   });
 });
 

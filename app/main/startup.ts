@@ -2,7 +2,7 @@
 // directory, a second start hands its deep link over, and once the platform is ready the page
 // server, window, scheme handler, tray, display listener and update checks come up.
 import path from 'node:path';
-import { DEEP_LINK_SCHEME } from '../bridge/contract';
+import { BUILD_MODE_VARIABLE, DEEP_LINK_SCHEME, PRODUCTION_MODE } from '../bridge/contract';
 import { appRequestHandler, PRIVILEGED_SCHEME, SCHEME } from '../appProtocol';
 import { contentSecurityPolicy, PRODUCTION_BACKEND_ORIGIN } from '../linkPolicy';
 import { installOperationHandlers, operationHandlers } from './operations';
@@ -108,8 +108,10 @@ export async function startShell(
     ? path.join(platform.resourcesPath, 'assets')
     : paths.sourceTrayAssets;
 
-  // The window's process inherits this; the bridge script hands it to the page.
+  // The window's process inherits these; the bridge script hands them to the page. A packaged
+  // program is in production mode whatever the environment it was started from says.
   platform.env.APP_VERSION = platform.appVersion();
+  if (platform.isPackaged) platform.env[BUILD_MODE_VARIABLE] = PRODUCTION_MODE;
 
   const shell: Shell = {
     platform,
