@@ -1,7 +1,7 @@
 // The Electron mapping cannot run here (no Electron binary); these check the places where it
 // adds something of its own to the calls of Electron and auto-launch.
-import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import fs, { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -49,6 +49,19 @@ vi.mock('auto-launch', () => ({
     }
   },
 }));
+
+// electron-store is Conf with Electron's user-data directory as the default folder; Conf does
+// all the file work, so the settings tests run it on real files.
+vi.mock('electron-store', async () => {
+  const { default: Conf } = await import('conf');
+  return {
+    default: class extends Conf<Record<string, unknown>> {
+      constructor({ name, ...options }: { name: string; cwd: string }) {
+        super({ ...options, configName: name });
+      }
+    },
+  };
+});
 
 const { createElectronPlatform } = await import('./electronPlatform');
 
@@ -128,5 +141,68 @@ describe('the end of the system session', () => {
     await Promise.resolve(); // the shutdown watch starts once the app is ready
     end();
     expect(quit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('settings file', () => {
+  let dir: string;
+  let file: string;
+  beforeEach(async () => {
+    dir = await mkdtemp(path.join(tmpdir(), 'tarvelo-settings-'));
+    file = path.join(dir, 'settings.json');
+  });
+  afterEach(() => rm(dir, { recursive: true, force: true }));
+
+  const open = () => createElectronPlatform().openSettings(file);
+  const stored = async () => JSON.parse(await readFile(file, 'utf8')) as Record<string, unknown>;
+
+  it.each([
+    ['plain JSON', ''],
+    ['JSON after a byte-order mark', '\uFEFF'],
+  ])('reads %s and keeps what it holds at the next write', async (_name, prefix) => {
+    await writeFile(file, `${prefix}{"autoLaunchEnabled": false, "updateDismissed": "1.5.0"}`);
+    const settings = await open();
+    expect(settings.get('autoLaunchEnabled')).toBe(false);
+    settings.set('isAuth', true);
+    expect(await stored()).toEqual({
+      autoLaunchEnabled: false,
+      updateDismissed: '1.5.0',
+      isAuth: true,
+    });
+  });
+
+  it('starts afresh from contents that are not JSON, and from no file at all', async () => {
+    await writeFile(file, '{"autoLaunchEnabled": fals');
+    const settings = await open();
+    expect(settings.get('autoLaunchEnabled')).toBeUndefined();
+    settings.set('isAuth', true);
+    expect(await stored()).toEqual({ isAuth: true });
+
+    await rm(file);
+    expect((await open()).get('isAuth')).toBeUndefined();
+  });
+
+  it("refuses a folder in the file's place, and leaves it as it is", async () => {
+    await mkdir(file);
+    await writeFile(path.join(file, 'inside.txt'), 'kept');
+    await expect(open()).rejects.toMatchObject({ code: 'EISDIR' });
+    expect((await stat(file)).isDirectory()).toBe(true);
+    expect(await readFile(path.join(file, 'inside.txt'), 'utf8')).toBe('kept');
+  });
+
+  it('refuses a file it may not read, and leaves it as it is', async () => {
+    const contents = '{"autoLaunchEnabled": false}';
+    await writeFile(file, contents);
+    // Stands in for a file of another owner (a test run as root may read any file).
+    const readFileSync = fs.readFileSync as (...args: unknown[]) => unknown;
+    vi.spyOn(fs, 'readFileSync').mockImplementation(((...args: unknown[]) => {
+      if (args[0] === file) {
+        throw Object.assign(new Error('EACCES: permission denied'), { code: 'EACCES' });
+      }
+      return readFileSync(...args);
+    }) as typeof fs.readFileSync);
+    await expect(open()).rejects.toMatchObject({ code: 'EACCES' });
+    vi.restoreAllMocks();
+    expect(await readFile(file, 'utf8')).toBe(contents);
   });
 });

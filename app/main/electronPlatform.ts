@@ -1,6 +1,7 @@
 // The desktop platform on Electron: a thin mapping onto its APIs, nothing decided here.
 // Only the Electron entry imports this module.
 import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import AutoLaunch from 'auto-launch';
 import {
   app,
@@ -28,6 +29,7 @@ import type {
   ShellWindow,
   WindowOptions,
 } from './platform';
+import { parseSettingsText } from './settingsFile';
 
 const nativeWindows = new WeakMap<ShellWindow, BrowserWindow>();
 
@@ -89,11 +91,17 @@ function wrapTray(tray: Tray): ShellTray {
   };
 }
 
-async function openSettingsFile(): Promise<SettingsFile> {
+async function openSettingsFile(file: string): Promise<SettingsFile> {
   // electron-store is published as an ES module only.
   const { default: Store } = await import('electron-store');
-  // A corrupt file is started afresh rather than stopping the program.
-  const store = new Store<Record<string, unknown>>({ name: 'settings', clearInvalidConfig: true });
+  // Throws when the file cannot be read. Contents that do not parse are started afresh; a
+  // byte-order mark in front of the JSON is no reason to.
+  const store = new Store<Record<string, unknown>>({
+    cwd: path.dirname(file),
+    name: path.basename(file, '.json'),
+    clearInvalidConfig: true,
+    deserialize: (text) => parseSettingsText(text) as Record<string, unknown>,
+  });
   return {
     get: (key) => store.get(key),
     set: <K extends keyof ShellSettings>(key: K, value: ShellSettings[K]) => store.set(key, value),

@@ -19,6 +19,7 @@ import type {
   ShellWindow,
   WindowOptions,
 } from './platform';
+import { SettingsInMemory } from './settingsFile';
 
 /** Everything the shell asked of the platform, in order, as short descriptions. */
 export type PlatformCall = { name: string; args: unknown[] };
@@ -42,6 +43,8 @@ export interface MemoryPlatformOptions {
   lockAvailable?: boolean;
   displays?: Display[];
   settings?: Partial<ShellSettings>;
+  /** Opening the settings file fails with this error code ("EACCES", "EISDIR"). */
+  settingsFailure?: string;
   autoLaunchRegistered?: boolean;
   /** The start-with-the-system question waits for `answer()` on the launcher. */
   holdAutoLaunchAnswer?: boolean;
@@ -67,20 +70,8 @@ function centreDistance(a: Rect, b: Rect): number {
   return dx * dx + dy * dy;
 }
 
-export class MemorySettings implements SettingsFile {
-  readonly values = new Map<string, unknown>();
-  constructor(initial: Partial<ShellSettings> = {}) {
-    for (const [key, value] of Object.entries(initial))
-      this.values.set(key, structuredClone(value));
-  }
-  get<K extends keyof ShellSettings>(key: K): unknown {
-    const value = this.values.get(key);
-    return value === undefined ? undefined : structuredClone(value);
-  }
-  set<K extends keyof ShellSettings>(key: K, value: ShellSettings[K]): void {
-    this.values.set(key, structuredClone(value));
-  }
-}
+/** The settings file of the in-memory platform, filled from the options. */
+export class MemorySettings extends SettingsInMemory {}
 
 export class MemoryAutoLauncher implements AutoLauncher {
   /** Set to make the next `isEnabled` question fail. */
@@ -379,6 +370,7 @@ export class MemoryPlatform implements DesktopPlatform {
   private autoLaunchRegistered: boolean;
   private readonly holdAutoLaunchAnswer: boolean;
   private readonly autoLaunchFailure: Error | null;
+  private readonly settingsFailure: string | null;
   private readyResolve: () => void = () => {};
   private readonly ready: Promise<void>;
   private readonly secondInstanceListeners: Array<(argv: string[]) => void> = [];
@@ -401,6 +393,7 @@ export class MemoryPlatform implements DesktopPlatform {
     this.lockAvailable = options.lockAvailable ?? true;
     this.displays = options.displays ?? [FULL_HD];
     this.settings = new MemorySettings(options.settings);
+    this.settingsFailure = options.settingsFailure ?? null;
     this.autoLaunchRegistered = options.autoLaunchRegistered ?? false;
     this.holdAutoLaunchAnswer = options.holdAutoLaunchAnswer ?? false;
     this.autoLaunchFailure = options.autoLaunchFailure ?? null;
@@ -460,8 +453,14 @@ export class MemoryPlatform implements DesktopPlatform {
     for (const window of this.windows) window.close();
   }
 
-  openSettings(): Promise<SettingsFile> {
-    this.record('openSettings', this.userData);
+  openSettings(file: string): Promise<SettingsFile> {
+    this.record('openSettings', file);
+    if (this.settingsFailure !== null) {
+      const failure = Object.assign(new Error(`${this.settingsFailure}: ${file}`), {
+        code: this.settingsFailure,
+      });
+      return Promise.reject(failure);
+    }
     return Promise.resolve(this.settings);
   }
   createAutoLauncher(name: string): AutoLauncher {

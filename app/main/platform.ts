@@ -152,7 +152,12 @@ export interface DesktopPlatform {
   quit(): void;
 
   // Files and registrations
-  openSettings(): Promise<SettingsFile>;
+  /**
+   * Opens the settings file at this path (created at the first write). Contents that are not
+   * JSON count as empty and are replaced at the next write; a file that exists but cannot be
+   * read rejects, and is not touched.
+   */
+  openSettings(file: string): Promise<SettingsFile>;
   createAutoLauncher(name: string): AutoLauncher;
   handleProtocol(scheme: string, handler: (request: Request) => Promise<Response>): void;
   setAsDefaultProtocolClient(scheme: string, executable?: string, args?: string[]): boolean;

@@ -39,7 +39,7 @@ describe('start-up order', () => {
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
     // Settings and lock use the redirected directory.
     expect(platform.calls.find((c) => c.name === 'openSettings')?.args).toEqual([
-      '/tmp/e2e-profile',
+      path.join('/tmp/e2e-profile', 'settings.json'),
     ]);
     expect(platform.calls.find((c) => c.name === 'requestSingleInstanceLock')?.args).toEqual([
       '/tmp/e2e-profile',
@@ -73,7 +73,7 @@ describe('start-up order', () => {
     const { platform } = await startOnly({ env });
     expect(platform.callNames()).not.toContain('setUserDataPath');
     expect(platform.calls.find((c) => c.name === 'openSettings')?.args).toEqual([
-      '/home/user/.config/Tarvelo',
+      path.join('/home/user/.config/Tarvelo', 'settings.json'),
     ]);
   });
 
@@ -183,6 +183,49 @@ describe('start with the system', () => {
     expect(error).toHaveBeenCalledWith(failure);
     expect(platform.launchers[0]!.calls).toEqual(['isEnabled']);
     expect(platform.windows).toHaveLength(1);
+  });
+});
+
+describe('a settings file that cannot be read', () => {
+  const FILE = path.join('/home/user/.config/Tarvelo', 'settings.json');
+
+  it.each(['EACCES', 'EISDIR', 'EPERM'])(
+    'runs on the defaults after one line naming the file (%s)',
+    async (code) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const { platform } = await startReady({ settingsFailure: code });
+      expect(platform.windows).toHaveLength(1);
+      expect(platform.trays).toHaveLength(1);
+      expect(platform.quitCount).toBe(0);
+      expect(error).toHaveBeenCalledOnce();
+      expect(error.mock.calls[0]?.[0]).toContain(FILE);
+      expect(error.mock.calls[0]?.[0]).toContain(code);
+      // The defaults: signed out, start with the system ticked.
+      expect(platform.tray.item('tray.sit-start').enabled).toBe(false);
+      expect(platform.tray.item('tray.system-start')).toMatchObject({ checked: true });
+    },
+  );
+
+  it('keeps every change of the run in memory and never writes to the file', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { platform } = await startReady({ settingsFailure: 'EACCES' });
+    const file = vi.spyOn(platform.settings, 'set');
+    platform.sendIpc(OPERATION_CHANNELS.reportSignedIn, OWN_PAGE, true);
+    platform.tray.choose('tray.system-start');
+    platform.sendIpc(OPERATION_CHANNELS.dismissUpdate, OWN_PAGE, '1.5.0');
+
+    expect(platform.tray.item('tray.sit-start').enabled).toBe(true);
+    expect(platform.tray.item('tray.system-start')).toMatchObject({ checked: false });
+    platform.window.close();
+    expect(platform.window.sentOn(NOTICE_CHANNELS.navigate)).toEqual(['settings']);
+    expect(file).not.toHaveBeenCalled();
+  });
+
+  it('registers nothing with the system, since the stored preference is unknown', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { platform } = await startOnly({ settingsFailure: 'EACCES' });
+    await flush();
+    expect(platform.launchers[0]!.calls).toEqual([]);
   });
 });
 
@@ -298,15 +341,18 @@ describe('build mode', () => {
       'production',
       'https://tarvelo.app',
     ],
-  ])('%s: the page talks to a backend that its policy admits', async (_c, options, mode, origin) => {
-    const { platform } = await startReady(options, { ...TEST_PATHS, webRoot });
-    // The window's process inherits the shell's environment; the bridge reads the record there.
-    const env = readAppEnv(platform.env);
-    expect(env.mode).toBe(mode);
-    const backend = resolveBackendConfig(env).origin;
-    expect(backend).toBe(origin);
-    expect(await connectSources(platform)).toContain(backend);
-  });
+  ])(
+    '%s: the page talks to a backend that its policy admits',
+    async (_c, options, mode, origin) => {
+      const { platform } = await startReady(options, { ...TEST_PATHS, webRoot });
+      // The window's process inherits the shell's environment; the bridge reads the record there.
+      const env = readAppEnv(platform.env);
+      expect(env.mode).toBe(mode);
+      const backend = resolveBackendConfig(env).origin;
+      expect(backend).toBe(origin);
+      expect(await connectSources(platform)).toContain(backend);
+    },
+  );
 
   it('admits only the production backend in a packaged program, whatever NODE_ENV says', async () => {
     const { platform } = await startReady(

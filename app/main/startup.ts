@@ -10,6 +10,7 @@ import type { AutoLauncher, DesktopPlatform, SettingsFile } from './platform';
 import { backendOverrideOrigin, extraOrigins, isDev, isSet } from './runMode';
 import { sendNotice, type Shell, type ShellPaths } from './shell';
 import { isAutoLaunchEnabled } from './settings';
+import { openSettingsFile } from './settingsFile';
 import { TokenStore } from './tokenStore';
 import { createTray } from './tray';
 import { manifestUrlFrom, startUpdateChecks } from './updates';
@@ -97,10 +98,11 @@ export async function startShell(
   const { E2E, E2E_USER_DATA } = platform.env;
   if (isSet(E2E) && isSet(E2E_USER_DATA)) platform.setUserDataPath(path.resolve(E2E_USER_DATA));
 
-  const store = await platform.openSettings();
+  const { store, fromFile } = await openSettingsFile(platform);
 
   const autoLauncher = platform.createAutoLauncher(APP_NAME);
-  registerAutoLaunch(platform, store, autoLauncher);
+  // Without the file the user's preference is unknown: register nothing on a guess.
+  if (fromFile) registerAutoLaunch(platform, store, autoLauncher);
 
   if (platform.platform === 'win32') platform.setAppUserModelId(APP_NAME);
 

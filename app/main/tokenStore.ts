@@ -5,15 +5,11 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { errorCode } from './errorCode';
 import type { DesktopPlatform } from './platform';
 
 export const TOKEN_FILE = 'session-token.bin';
 const WEAK_BACKEND = 'basic_text';
-
-function errorCode(error: unknown): string {
-  if (error && typeof error === 'object' && 'code' in error) return String(error.code);
-  return error instanceof Error ? error.name : 'unknown error';
-}
 
 export class TokenStore {
   /** The token of this run; undefined until first read or written. */
