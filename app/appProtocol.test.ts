@@ -1,5 +1,5 @@
 import fs, { existsSync, readdirSync } from 'node:fs';
-import { mkdir, mkdtemp, rm, truncate, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, symlink, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -11,8 +11,11 @@ import {
   appUrl,
   extensionOf,
   isFile,
+  isInside,
   loadApp,
+  resolveRequestPath,
   serveApp,
+  type PathRules,
 } from './appProtocol';
 import { APP_HOST } from './linkPolicy';
 
@@ -52,6 +55,13 @@ beforeAll(async () => {
   // A sibling whose name starts with the web root's name must not count as inside it.
   await mkdir(path.join(base, 'public-secret'), { recursive: true });
   await writeFile(path.join(base, 'public-secret', 'x.txt'), 'outside');
+  // Links out of the web root, and links that stay in it.
+  await symlink(path.join(base, 'secret.txt'), path.join(webRoot, 'escape.txt'));
+  await symlink(path.join(base, 'secret.txt'), path.join(webRoot, 'escape.html'));
+  await symlink('../../secret.txt', path.join(webRoot, 'images', 'up.css'));
+  await symlink(base, path.join(webRoot, 'outside'));
+  await symlink('styles/main.css', path.join(webRoot, 'alias.css'));
+  await symlink(webRoot, path.join(base, 'linked-public'));
   // Sparse: a quarter of a gigabyte that takes no room on disk.
   await writeFile(path.join(webRoot, 'big.mp4'), '');
   await truncate(path.join(webRoot, 'big.mp4'), BIG_SIZE);
@@ -225,6 +235,45 @@ describe('serveApp', () => {
     expect(await response.text()).toBe('body{}');
   });
 
+  it.each([
+    '/escape.txt',
+    '/escape.html',
+    '/images/up.css',
+    '/outside/secret.txt',
+    '/outside/public-secret/x.txt',
+    '/outside/secret',
+  ])('refuses %s, a link that leads out of the web root', async (pathText) => {
+    await expectNotFound(await serve(at(pathText)));
+  });
+
+  it.each([
+    ['/alias.css', 'text/css; charset=utf-8'],
+    ['/outside/public/styles/main.css', 'text/css; charset=utf-8'],
+  ])('follows %s, a link that stays inside the web root', async (pathText, type) => {
+    const response = await serve(at(pathText));
+    expect(response.headers.get('content-type')).toBe(type);
+    expect(await response.text()).toBe('body{}');
+  });
+
+  it('serves a web root that is itself reached through a link', async () => {
+    const options = { webRoot: path.join(base, 'linked-public'), csp: CSP };
+    const style = await serveApp(new Request(at('/styles/main.css')), options);
+    expect(await style.text()).toBe('body{}');
+    await expectIndex(await serveApp(new Request(at('/settings')), options));
+  });
+
+  it('refuses an index page that is a link out of the web root', async () => {
+    const other = await mkdtemp(path.join(tmpdir(), 'tarvelo-linked-index-'));
+    try {
+      await symlink(path.join(base, 'secret.txt'), path.join(other, 'index.html'));
+      const options = { webRoot: other, csp: CSP };
+      await expectNotFound(await serveApp(new Request(at('/')), options));
+      await expectNotFound(await serveApp(new Request(at('/settings')), options));
+    } finally {
+      await rm(other, { recursive: true, force: true });
+    }
+  });
+
   it.each(['/%E0%A4%A', '/%C3%28', '/%FF.js', '/bad%'])(
     'fails the request for the malformed escape %s',
     async (pathText) => {
@@ -255,19 +304,23 @@ describe('serveApp', () => {
   });
 
   it('reaches a web root that only the callback file functions can read, as in a packed archive', async () => {
-    // The desktop runtime extends fs.stat and fs.open (not the promise API's open) so that
-    // paths inside its archive file work; this stands in for that extension.
+    // The desktop runtime extends fs.stat, fs.realpath and fs.open (not the promise API's
+    // open) so that paths inside its archive file work; this stands in for that extension.
     const archive = path.join(base, 'app.asar');
+    const isInArchive = (file: unknown): file is string =>
+      typeof file === 'string' && file.startsWith(archive + path.sep);
     const inArchive = (file: unknown) =>
-      typeof file === 'string' && file.startsWith(archive + path.sep)
-        ? path.join(base, file.slice(archive.length + 1))
-        : file;
+      isInArchive(file) ? path.join(base, file.slice(archive.length + 1)) : file;
     type Callback = (...args: unknown[]) => void;
     const { stat, open } = fs as unknown as Record<'stat' | 'open', Callback>;
     const redirect = (original: Callback) =>
       ((file: unknown, ...rest: unknown[]) => original(inArchive(file), ...rest)) as never;
     vi.spyOn(fs, 'stat').mockImplementation(redirect(stat));
     vi.spyOn(fs, 'open').mockImplementation(redirect(open));
+    // The archive holds no links: a path inside it is its own real path.
+    const { realpath } = fs as unknown as Record<'realpath', Callback>;
+    vi.spyOn(fs, 'realpath').mockImplementation(((file: unknown, done: Callback) =>
+      isInArchive(file) ? done(null, file) : realpath(file, done)) as never);
     const options = { webRoot: path.join(archive, 'public'), csp: CSP };
 
     const style = await serveApp(new Request(at('/styles/main.css')), options);
@@ -304,6 +357,56 @@ describe('serveApp', () => {
     ]);
   });
 });
+
+// The program ships for Windows too: the guard is checked under both systems' path rules, on
+// the path that the URL parser hands over. A backslash is a name character on POSIX and a
+// separator on Windows, where drive letters and network-share prefixes come in as well.
+describe.each([
+  ['POSIX', path.posix, '/opt/Tarvelo/resources/app.asar/app/public'],
+  ['Windows', path.win32, 'C:\\Program Files\\Tarvelo\\resources\\app.asar\\app\\public'],
+] as Array<[string, PathRules & { join(...parts: string[]): string }, string]>)(
+  'the web root guard under %s path rules',
+  (system, rules, root) => {
+    const guard = (pathText: string) =>
+      resolveRequestPath(root, new URL(at(pathText)).pathname, rules);
+    const inRoot = (parts: string[]) => (parts.length ? rules.join(root, ...parts) : root);
+
+    // [URL path, under POSIX, under Windows]: the parts below the web root, or null for a refusal.
+    const cases: Array<[string, string[] | null, string[] | null]> = [
+      ['/', [], []],
+      ['/styles/main.css', ['styles', 'main.css'], ['styles', 'main.css']],
+      ['/images%2F..%2F..%2Fpublic%2Fstyles', ['styles'], ['styles']],
+      ['/..%2Fsecret.txt', null, null],
+      ['/a%2F..%2F..%2F..%2F..%2F..%2F..%2F..%2F..%2F..%2Fetc', null, null],
+      ['/..%2Fpublic-secret%2Fx.txt', null, null],
+      ['/..%5Csecret.txt', ['..\\secret.txt'], null],
+      ['/%2E%2E%5C%2E%2E%5Cwin.ini', ['..\\..\\win.ini'], null],
+      ['/images%5C..%5C..%5Csecret', ['images\\..\\..\\secret'], null],
+      ['/..%5Cpublic-secret%5Cx.txt', ['..\\public-secret\\x.txt'], null],
+      ['/x/..%5C..%5CD:%5Csecret', ['x', '..\\..\\D:\\secret'], null],
+      ['/..%2F..%5C..%2FWindows', null, null],
+      ['/C:/Windows/win.ini', ['C:', 'Windows', 'win.ini'], ['C:', 'Windows', 'win.ini']],
+      ['/C:%5CWindows%5Cwin.ini', ['C:\\Windows\\win.ini'], ['C:', 'Windows', 'win.ini']],
+      ['/%5C%5Cserver%5Cshare%5Cx', ['\\\\server\\share\\x'], ['server', 'share', 'x']],
+      ['/%2F%2Fserver%2Fshare%2Fx', ['server', 'share', 'x'], ['server', 'share', 'x']],
+    ];
+
+    it.each(cases.map(([url, posix, windows]) => [url, system === 'POSIX' ? posix : windows]))(
+      '%s gives %j below the web root',
+      (pathText, parts) => {
+        expect(guard(pathText)).toBe(parts === null ? null : inRoot(parts));
+      },
+    );
+
+    it("counts a sibling whose name starts with the web root's name as outside", () => {
+      expect(isInside(root, `${root}-secret`, rules)).toBe(false);
+      expect(isInside(root, rules.join(root, 'x'), rules)).toBe(true);
+      expect(isInside(root, root, rules)).toBe(true);
+      const top = rules.resolve(rules.sep);
+      expect(isInside(top, rules.join(top, 'x'), rules)).toBe(true);
+    });
+  },
+);
 
 describe('serveApp on a large file', () => {
   it('reads only as far as the reader has asked', async () => {

@@ -81,6 +81,32 @@ const closeFile = (fd: number) =>
   new Promise<void>((resolve, reject) =>
     fs.close(fd, (error) => (error ? reject(error) : resolve())),
   );
+const realPathOf = (file: string) =>
+  new Promise<string>((resolve, reject) => fs.realpath(file, settle(resolve, reject)));
+
+/** The path rules of one system: `path.posix`, or `path.win32` (backslashes, drive letters). */
+export type PathRules = Pick<path.PlatformPath, 'resolve' | 'sep'>;
+
+/** Whether the path is the root itself or lies below it, under the given path rules. */
+export function isInside(root: string, candidate: string, rules: PathRules = path): boolean {
+  const prefix = root.endsWith(rules.sep) ? root : root + rules.sep;
+  return candidate === root || candidate.startsWith(prefix);
+}
+
+/**
+ * The path that a request's URL path names under the (absolute) web root, or null when it
+ * leaves the web root. Separators that the decoding produced count as real ones, so the
+ * backslash does on Windows; the guard catches any climb. Throws a URIError on a malformed
+ * escape.
+ */
+export function resolveRequestPath(
+  root: string,
+  urlPath: string,
+  rules: PathRules = path,
+): string | null {
+  const resolved = rules.resolve(root, `.${decodeURIComponent(urlPath)}`);
+  return isInside(root, resolved, rules) ? resolved : null;
+}
 
 /** True only for an existing regular file; any failure of the status query gives false. */
 export async function isFile(file: string): Promise<boolean> {
@@ -155,10 +181,8 @@ function fileStream(fd: number): ReadableStream<Uint8Array> {
  */
 export async function serveApp(request: Request, options: ServeAppOptions): Promise<Response> {
   const root = path.resolve(options.webRoot);
-  const requested = decodeURIComponent(new URL(request.url).pathname);
-  // Separators that the decoding produced count as real ones; the guard catches any climb.
-  const resolved = path.resolve(root, `.${requested}`);
-  if (resolved !== root && !resolved.startsWith(root + path.sep)) return notFound();
+  const resolved = resolveRequestPath(root, new URL(request.url).pathname);
+  if (resolved === null) return notFound();
 
   let served = resolved;
   if (!(await isFile(resolved))) {
@@ -166,8 +190,13 @@ export async function serveApp(request: Request, options: ServeAppOptions): Prom
     if (extension !== '' && extension !== PAGE_EXTENSION) return notFound();
     served = path.join(root, 'index.html');
   }
+  // A symbolic link inside the web root may point anywhere: what is served must really lie in
+  // the web root, wherever the web root itself really is.
+  const [realRoot, realServed] = await Promise.all([realPathOf(root), realPathOf(served)]);
+  if (!isInside(realRoot, realServed)) return notFound();
 
-  const fd = await openForReading(served);
+  // The checked path is the one opened; the type and policy follow the name served.
+  const fd = await openForReading(realServed);
   const headers = new Headers({ 'Content-Type': contentTypeOf(served) });
   if (options.csp !== null && served.endsWith(PAGE_EXTENSION)) {
     headers.set('Content-Security-Policy', options.csp);
