@@ -5,6 +5,7 @@ import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { WindowOptions } from './platform';
 
 type Listener = () => void;
 
@@ -16,7 +17,20 @@ const fakes = vi.hoisted(() => {
   const appListeners = listeners();
   const powerListeners = listeners();
   const windowListeners = listeners();
+  const session = {
+    request: null as null | ((...args: unknown[]) => void),
+    check: null as null | ((...args: unknown[]) => boolean),
+    setPermissionRequestHandler(handler: (...args: unknown[]) => void) {
+      session.request = handler;
+    },
+    setPermissionCheckHandler(handler: (...args: unknown[]) => boolean) {
+      session.check = handler;
+    },
+  };
   return {
+    session,
+    appMenu: { current: null as unknown },
+    decrypted: { result: '', shouldReEncrypt: false },
     setPath: vi.fn(),
     launchers: [] as Array<{ opts: { appName: string; appPath: string } }>,
     appListeners,
@@ -25,7 +39,12 @@ const fakes = vi.hoisted(() => {
     app: { isPackaged: true, on: on(appListeners), whenReady: () => Promise.resolve() },
     powerMonitor: { on: on(powerListeners) },
     BrowserWindow: class {
-      webContents = { setWindowOpenHandler: () => {}, on: () => {}, isDestroyed: () => false };
+      webContents = {
+        setWindowOpenHandler: () => {},
+        on: () => {},
+        isDestroyed: () => false,
+        session: fakes.session,
+      };
       on = on(windowListeners);
       once = on(windowListeners);
     },
@@ -36,6 +55,11 @@ vi.mock('electron', () => ({
   app: { ...fakes.app, setPath: fakes.setPath },
   powerMonitor: fakes.powerMonitor,
   BrowserWindow: fakes.BrowserWindow,
+  Menu: {
+    buildFromTemplate: (template: unknown) => ({ template }),
+    setApplicationMenu: (menu: unknown) => (fakes.appMenu.current = menu),
+  },
+  safeStorage: { decryptStringAsync: () => Promise.resolve(fakes.decrypted) },
 }));
 
 vi.mock('auto-launch', () => ({
@@ -64,6 +88,22 @@ vi.mock('electron-store', async () => {
 });
 
 const { createElectronPlatform } = await import('./electronPlatform');
+
+const WINDOW_OPTIONS: WindowOptions = {
+  width: 500,
+  height: 800,
+  show: false,
+  resizable: false,
+  icon: 'favicon.png',
+  webPreferences: {
+    preload: 'preload.cjs',
+    contextIsolation: true,
+    sandbox: true,
+    nodeIntegration: false,
+    backgroundThrottling: false,
+    devTools: false,
+  },
+};
 
 afterEach(() => {
   vi.unstubAllEnvs();
@@ -124,20 +164,7 @@ describe('the end of the system session', () => {
     const platform = createElectronPlatform();
     const quit = vi.fn();
     platform.onBeforeQuit(quit);
-    platform.createWindow({
-      width: 500,
-      height: 800,
-      show: false,
-      resizable: false,
-      icon: 'favicon.png',
-      webPreferences: {
-        preload: 'preload.cjs',
-        contextIsolation: true,
-        sandbox: true,
-        nodeIntegration: false,
-        backgroundThrottling: false,
-      },
-    });
+    platform.createWindow(WINDOW_OPTIONS);
     await Promise.resolve(); // the shutdown watch starts once the app is ready
     end();
     expect(quit).toHaveBeenCalledTimes(1);
@@ -205,4 +232,48 @@ describe('settings file', () => {
     vi.restoreAllMocks();
     expect(await readFile(file, 'utf8')).toBe(contents);
   });
+});
+
+describe('window session permissions', () => {
+  it("hands the shell's answer to the session's request callback and check", () => {
+    const window = createElectronPlatform().createWindow(WINDOW_OPTIONS);
+    const asked: string[] = [];
+    window.setPermissionHandlers({
+      request: (permission, url) => (asked.push(`request ${permission} ${url}`), false),
+      check: (permission, origin) => (asked.push(`check ${permission} ${origin}`), false),
+    });
+    const callback = vi.fn();
+    fakes.session.request?.({}, 'media', callback, { requestingUrl: 'app://tarvelo/' });
+    expect(callback).toHaveBeenCalledExactlyOnceWith(false);
+    expect(fakes.session.check?.({}, 'notifications', 'app://tarvelo', {})).toBe(false);
+    expect(asked).toEqual(['request media app://tarvelo/', 'check notifications app://tarvelo']);
+  });
+});
+
+describe('application menu', () => {
+  it('builds the menus from roles, which the runtime labels and carries out', () => {
+    createElectronPlatform().setApplicationMenu([
+      { label: 'Tarvelo', items: [{ role: 'quit' }] },
+      { label: 'Edit', items: [{ role: 'copy' }, { type: 'separator' }, { role: 'paste' }] },
+    ]);
+    expect(fakes.appMenu.current).toEqual({
+      template: [
+        { label: 'Tarvelo', submenu: [{ role: 'quit' }] },
+        { label: 'Edit', submenu: [{ role: 'copy' }, { type: 'separator' }, { role: 'paste' }] },
+      ],
+    });
+  });
+});
+
+describe('credential storage', () => {
+  it.each([true, false])(
+    'passes on whether the text should be encrypted again (%s)',
+    async (again) => {
+      fakes.decrypted = { result: 'decrypted text', shouldReEncrypt: again };
+      expect(await createElectronPlatform().secrets.decrypt(Buffer.from('x'))).toEqual({
+        text: 'decrypted text',
+        shouldReEncrypt: again,
+      });
+    },
+  );
 });

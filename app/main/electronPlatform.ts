@@ -21,6 +21,7 @@ import {
   type MenuItemConstructorOptions,
 } from 'electron';
 import type {
+  AppMenuSpec,
   DesktopPlatform,
   MenuItemSpec,
   SettingsFile,
@@ -52,6 +53,15 @@ function wrapWindow(window: BrowserWindow): ShellWindow {
     setSize: (width, height) => window.setSize(width, height),
     setPosition: (x, y) => window.setPosition(x, y),
     removeMenu: () => window.removeMenu(),
+    setPermissionHandlers: (handlers) => {
+      const { session } = webContents;
+      session.setPermissionRequestHandler((_contents, permission, callback, details) =>
+        callback(handlers.request(permission, details.requestingUrl)),
+      );
+      session.setPermissionCheckHandler((_contents, permission, origin) =>
+        handlers.check(permission, origin),
+      );
+    },
     loadURL: (url) => window.loadURL(url),
     openDevTools: () => webContents.openDevTools(),
     send: (channel, payload) => {
@@ -81,6 +91,13 @@ function menuTemplate(menu: MenuItemSpec[]): MenuItemConstructorOptions[] {
       ? { ...base, type: 'checkbox', checked: item.checked }
       : { ...base, type: 'normal' };
   });
+}
+
+function appMenuTemplate(menus: AppMenuSpec[]): MenuItemConstructorOptions[] {
+  return menus.map((menu) => ({
+    label: menu.label,
+    submenu: menu.items.map((item) => ('role' in item ? { role: item.role } : item)),
+  }));
 }
 
 function wrapTray(tray: Tray): ShellTray {
@@ -192,6 +209,9 @@ export function createElectronPlatform(): DesktopPlatform {
       shown.catch(() => {});
     },
 
+    setApplicationMenu: (menus) =>
+      Menu.setApplicationMenu(Menu.buildFromTemplate(appMenuTemplate(menus))),
+
     workAreaMatching: (rect) => screen.getDisplayMatching(rect).workArea,
     onDisplayChange: (listener) => {
       screen.on('display-metrics-changed', () => listener());
@@ -209,7 +229,10 @@ export function createElectronPlatform(): DesktopPlatform {
       backend: () =>
         process.platform === 'linux' ? safeStorage.getSelectedStorageBackend() : 'system',
       encrypt: (text) => safeStorage.encryptStringAsync(text),
-      decrypt: async (data) => (await safeStorage.decryptStringAsync(data)).result,
+      decrypt: async (data) => {
+        const { result, shouldReEncrypt } = await safeStorage.decryptStringAsync(data);
+        return { text: result, shouldReEncrypt };
+      },
     },
 
     openExternal: (url) => {

@@ -3,13 +3,16 @@
 // page load, tray and menu clicks, messages from a page).
 import type { SimpleDialogOptions, ThemeMode } from '../bridge/contract';
 import type {
+  AppMenuSpec,
   AutoLauncher,
   Cancellable,
+  DecryptedText,
   DesktopPlatform,
   IpcHandler,
   IpcListener,
   MenuItemSpec,
   NotificationSpec,
+  PermissionHandlers,
   PrivilegedScheme,
   Rect,
   SecretStorage,
@@ -128,6 +131,8 @@ export class MemoryWindow implements ShellWindow {
   readonly sent: Array<{ channel: string; payload: unknown }> = [];
   /** Resolves or rejects `loadURL`; replace to make loads fail. */
   loadResult: () => Promise<void> = () => Promise.resolve();
+  /** The session's permission handlers; none means the runtime's default, which grants. */
+  permissionHandlers: PermissionHandlers | null = null;
 
   private readonly listeners = {
     readyToShow: [] as Array<() => void>,
@@ -193,6 +198,10 @@ export class MemoryWindow implements ShellWindow {
     this.record('removeMenu');
     this.menuRemoved = true;
   }
+  setPermissionHandlers(handlers: PermissionHandlers): void {
+    this.record('setPermissionHandlers');
+    this.permissionHandlers = handlers;
+  }
   loadURL(url: string): Promise<void> {
     this.record('loadURL', url);
     this.loadedUrl = url;
@@ -200,7 +209,8 @@ export class MemoryWindow implements ShellWindow {
   }
   openDevTools(): void {
     this.record('openDevTools');
-    this.devToolsOpen = true;
+    // As the runtime: a window made without developer tools ignores the request.
+    if (this.options.webPreferences.devTools) this.devToolsOpen = true;
   }
   send(channel: string, payload?: unknown): void {
     this.sent.push({ channel, payload: structuredClone(payload) });
@@ -266,6 +276,14 @@ export class MemoryWindow implements ShellWindow {
   pressKey(key: string): void {
     for (const l of this.listeners.keyDown) l(key);
   }
+  /** The page requests a permission; returns whether it was granted. */
+  requestPermission(permission: string, requestingUrl = this.loadedUrl ?? ''): boolean {
+    return this.permissionHandlers?.request(permission, requestingUrl) ?? true;
+  }
+  /** The page checks a permission; returns whether it is granted. */
+  checkPermission(permission: string, requestingOrigin = this.loadedUrl ?? ''): boolean {
+    return this.permissionHandlers?.check(permission, requestingOrigin) ?? true;
+  }
   /** The notices sent on one channel, payloads in order. */
   sentOn(channel: string): unknown[] {
     return this.sent.filter((s) => s.channel === channel).map((s) => s.payload);
@@ -310,6 +328,8 @@ export class MemoryTray implements ShellTray {
 }
 
 export class MemorySecrets implements SecretStorage {
+  /** The system's current key; raise it to rotate the key, as the credential store may. */
+  keyVersion = 1;
   constructor(
     public available: boolean,
     public selectedBackend: string,
@@ -320,17 +340,18 @@ export class MemorySecrets implements SecretStorage {
   backend(): string {
     return this.selectedBackend;
   }
-  // A reversible stand-in: the bytes are not the plain text, so a test can tell.
+  // A reversible stand-in, "enc<key>:" and the bytes turned: not the plain text, so a test
+  // can tell, and tagged with the key it was made under.
   encrypt(text: string): Promise<Buffer> {
     if (!this.available) return Promise.reject(new Error('encryption is not available'));
     const bytes = Buffer.from(text, 'utf8').map((b) => b ^ 0x5a);
-    return Promise.resolve(Buffer.concat([Buffer.from('enc:'), bytes]));
+    return Promise.resolve(Buffer.concat([Buffer.from(`enc${this.keyVersion}:`), bytes]));
   }
-  decrypt(data: Buffer): Promise<string> {
-    if (!data.subarray(0, 4).equals(Buffer.from('enc:'))) {
-      return Promise.reject(new Error('not encrypted by this system'));
-    }
-    return Promise.resolve(Buffer.from(data.subarray(4).map((b) => b ^ 0x5a)).toString('utf8'));
+  decrypt(data: Buffer): Promise<DecryptedText> {
+    const tag = /^enc(\d+):/.exec(data.subarray(0, 16).toString('latin1'));
+    if (!tag) return Promise.reject(new Error('not encrypted by this system'));
+    const text = Buffer.from(data.subarray(tag[0].length).map((b) => b ^ 0x5a)).toString('utf8');
+    return Promise.resolve({ text, shouldReEncrypt: Number(tag[1]) < this.keyVersion });
   }
 }
 
@@ -349,6 +370,8 @@ export class MemoryPlatform implements DesktopPlatform {
   readonly trays: MemoryTray[] = [];
   readonly notifications: NotificationSpec[] = [];
   readonly messageBoxes: Array<{ modalTo: ShellWindow | null; options: SimpleDialogOptions }> = [];
+  /** The application menu the shell installed, or null for the runtime's default one. */
+  appMenu: AppMenuSpec[] | null = null;
   readonly opened: string[] = [];
   readonly schemes: PrivilegedScheme[] = [];
   readonly protocolHandlers = new Map<string, (request: Request) => Promise<Response>>();
@@ -500,6 +523,11 @@ export class MemoryPlatform implements DesktopPlatform {
   showMessageBox(window: ShellWindow | null, options: SimpleDialogOptions): void {
     this.record('showMessageBox', options);
     this.messageBoxes.push({ modalTo: window, options: { ...options } });
+  }
+
+  setApplicationMenu(menus: AppMenuSpec[]): void {
+    this.record('setApplicationMenu', menus);
+    this.appMenu = structuredClone(menus);
   }
 
   workAreaMatching(rect: Rect): Rect {

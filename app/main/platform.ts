@@ -57,7 +57,18 @@ export interface WindowOptions {
     sandbox: boolean;
     nodeIntegration: boolean;
     backgroundThrottling: boolean;
+    /** Whether the developer tools can be opened at all. */
+    devTools: boolean;
   };
+}
+
+/**
+ * Decides the page's permission requests and checks (camera, notifications, clipboard …), each
+ * by the runtime's name of the permission; true grants it.
+ */
+export interface PermissionHandlers {
+  request(permission: string, requestingUrl: string): boolean;
+  check(permission: string, requestingOrigin: string): boolean;
 }
 
 /** A cancellable platform event (window close, navigation). */
@@ -77,6 +88,8 @@ export interface ShellWindow {
   setSize(width: number, height: number): void;
   setPosition(x: number, y: number): void;
   removeMenu(): void;
+  /** Installs the permission handlers of the window's session, before its page loads. */
+  setPermissionHandlers(handlers: PermissionHandlers): void;
   loadURL(url: string): Promise<void>;
   openDevTools(): void;
   /** Sends a notice to the window's page. */
@@ -100,6 +113,15 @@ export type MenuItemSpec =
   | { type: 'normal'; label: string; enabled: boolean; click: () => void }
   | { type: 'checkbox'; label: string; enabled: boolean; checked: boolean; click: () => void };
 
+/** An item of the application menu that the system carries out itself. */
+export type MenuRole = 'quit' | 'undo' | 'redo' | 'cut' | 'copy' | 'paste' | 'selectAll';
+
+/** One menu of the application menu bar (macOS). */
+export interface AppMenuSpec {
+  label: string;
+  items: Array<{ role: MenuRole } | { type: 'separator' }>;
+}
+
 export interface ShellTray {
   setContextMenu(menu: MenuItemSpec[]): void;
   setToolTip(text: string): void;
@@ -109,13 +131,19 @@ export interface ShellTray {
 /** A plain notification, or a Windows toast given as one document. */
 export type NotificationSpec = { title: string; body: string } | { toastXml: string };
 
+export interface DecryptedText {
+  text: string;
+  /** The system's key was rotated or a better one is available: encrypt the text again. */
+  shouldReEncrypt: boolean;
+}
+
 export interface SecretStorage {
   /** Whether the system can encrypt for this user at all. */
   isEncryptionAvailable(): Promise<boolean>;
   /** The Linux password store in use ("basic_text" is no protection); "system" elsewhere. */
   backend(): string;
   encrypt(text: string): Promise<Buffer>;
-  decrypt(data: Buffer): Promise<string>;
+  decrypt(data: Buffer): Promise<DecryptedText>;
 }
 
 /** Handles a one-way message; `senderUrl` is the URL of the frame that sent it, if known. */
@@ -167,6 +195,8 @@ export interface DesktopPlatform {
   createTray(iconPath: string): ShellTray;
   showNotification(spec: NotificationSpec): void;
   showMessageBox(window: ShellWindow | null, options: SimpleDialogOptions): void;
+  /** Replaces the application menu (the menu bar that macOS shows for every program). */
+  setApplicationMenu(menus: AppMenuSpec[]): void;
 
   // Displays and theme
   workAreaMatching(rect: Rect): Rect;

@@ -68,6 +68,41 @@ describe('session token at rest', () => {
     expect(JSON.stringify(error.mock.calls)).not.toContain(TOKEN);
   });
 
+  it('stores the token again under the new key when the system asks for it', async () => {
+    const error = vi.spyOn(console, 'error');
+    const log = vi.spyOn(console, 'log');
+    const platform = platformWith({ available: true });
+    await new TokenStore(platform).write(TOKEN);
+    platform.secrets.keyVersion = 2; // the credential store rotated its key
+
+    expect(await new TokenStore(platform).read()).toBe(TOKEN);
+    const bytes = await readFile(tokenFile);
+    expect(bytes.subarray(0, 5).toString('latin1')).toBe('enc2:');
+    expect(bytes.toString('utf8')).not.toContain(TOKEN);
+    if (process.platform !== 'win32') expect((await stat(tokenFile)).mode & 0o777).toBe(0o600);
+    expect(await platform.secrets.decrypt(bytes)).toEqual({ text: TOKEN, shouldReEncrypt: false });
+
+    // Once stored under the current key, a read leaves the file alone.
+    const encrypt = vi.spyOn(platform.secrets, 'encrypt');
+    expect(await new TokenStore(platform).read()).toBe(TOKEN);
+    expect(encrypt).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
+    expect(JSON.stringify(log.mock.calls)).not.toContain(TOKEN);
+  });
+
+  it('keeps the old file and the token when encrypting it again fails', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const platform = platformWith({ available: true });
+    await new TokenStore(platform).write(TOKEN);
+    const before = await readFile(tokenFile);
+    platform.secrets.keyVersion = 2;
+    vi.spyOn(platform.secrets, 'encrypt').mockRejectedValue(new Error(`cannot encrypt ${TOKEN}`));
+
+    expect(await new TokenStore(platform).read()).toBe(TOKEN);
+    expect(await readFile(tokenFile)).toEqual(before);
+    expect(error).toHaveBeenCalledExactlyOnceWith('could not re-encrypt the session token (Error)');
+  });
+
   it('answers a read after a write with the written token, through the bridge handlers', async () => {
     const log = vi.spyOn(console, 'log');
     const { platform } = await startReady({ userData, encryption: { available: true } });

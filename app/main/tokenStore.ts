@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { errorCode } from './errorCode';
-import type { DesktopPlatform } from './platform';
+import type { DecryptedText, DesktopPlatform } from './platform';
 
 export const TOKEN_FILE = 'session-token.bin';
 const WEAK_BACKEND = 'basic_text';
@@ -64,12 +64,21 @@ export class TokenStore {
       }
       return null;
     }
+    let decrypted: DecryptedText;
     try {
-      return await this.platform.secrets.decrypt(data);
+      decrypted = await this.platform.secrets.decrypt(data);
     } catch (error) {
       console.error(`could not decrypt the session token (${errorCode(error)})`);
       return null;
     }
+    // The system rotated its key, or has a stronger one: store the token under the new key.
+    // Should that fail, the old file still holds it and this run goes on with it.
+    if (decrypted.shouldReEncrypt) {
+      await this.writeFile(decrypted.text).catch((error: unknown) =>
+        console.error(`could not re-encrypt the session token (${errorCode(error)})`),
+      );
+    }
+    return decrypted.text;
   }
 
   private async writeFile(token: string): Promise<void> {

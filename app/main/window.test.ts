@@ -42,10 +42,137 @@ describe('window security', () => {
         sandbox: true,
         nodeIntegration: false,
         backgroundThrottling: false,
+        devTools: false,
       },
     });
     expect(options).not.toHaveProperty('backgroundThrottling');
     expect(platform.window.menuRemoved).toBe(true);
+  });
+
+  // Every permission that the runtime's session asks about (Electron 45). The record's type
+  // makes it a compile error to leave one out.
+  type SessionPermission =
+    | Parameters<NonNullable<Parameters<Electron.Session['setPermissionRequestHandler']>[0]>>[1]
+    | Parameters<NonNullable<Parameters<Electron.Session['setPermissionCheckHandler']>[0]>>[1];
+  const EVERY_PERMISSION: Record<SessionPermission, true> = {
+    ar: true,
+    'automatic-fullscreen': true,
+    'background-fetch': true,
+    'background-sync': true,
+    'captured-surface-control': true,
+    'clipboard-read': true,
+    'clipboard-sanitized-write': true,
+    'deprecated-sync-clipboard-read': true,
+    'display-capture': true,
+    fileSystem: true,
+    fullscreen: true,
+    geolocation: true,
+    'geolocation-approximate': true,
+    'hand-tracking': true,
+    hid: true,
+    'idle-detection': true,
+    keyboardLock: true,
+    'local-fonts': true,
+    'local-network': true,
+    'local-network-access': true,
+    'loopback-network': true,
+    media: true,
+    mediaKeySystem: true,
+    midi: true,
+    midiSysex: true,
+    nfc: true,
+    notifications: true,
+    openExternal: true,
+    'payment-handler': true,
+    'periodic-background-sync': true,
+    'persistent-storage': true,
+    pointerLock: true,
+    'screen-wake-lock': true,
+    sensors: true,
+    serial: true,
+    'smart-card': true,
+    'speaker-selection': true,
+    'storage-access': true,
+    'system-wake-lock': true,
+    'top-level-storage-access': true,
+    usb: true,
+    vr: true,
+    'web-app-installation': true,
+    'web-printing': true,
+    'window-management': true,
+    unknown: true,
+  };
+
+  it.each([
+    ['packaged', {}],
+    ['from sources', { isPackaged: false, argv: ['/usr/bin/electron', '.'] }],
+  ])('refuses every permission request and check of the page, %s', async (_run, options) => {
+    const { platform } = await startReady(options);
+    const window = platform.window;
+    // In place before the page loads.
+    expect(window.log.indexOf('setPermissionHandlers')).toBeGreaterThanOrEqual(0);
+    expect(window.log.indexOf('setPermissionHandlers')).toBeLessThan(
+      window.log.findIndex((entry) => entry.startsWith('loadURL')),
+    );
+    for (const permission of Object.keys(EVERY_PERMISSION)) {
+      for (const from of ['app://tarvelo/', 'https://tarvelo.app/', 'http://localhost:8080/']) {
+        expect(window.requestPermission(permission, from), `request ${permission}`).toBe(false);
+        expect(window.checkPermission(permission, from), `check ${permission}`).toBe(false);
+      }
+    }
+  });
+});
+
+describe('menus and developer tools', () => {
+  it('gives a packaged program on macOS an application menu of its own: quit and edit', async () => {
+    const { platform } = await startReady({ platform: 'darwin' });
+    expect(platform.appMenu).toEqual([
+      { label: 'Tarvelo', items: [{ role: 'quit' }] },
+      {
+        label: 'Edit',
+        items: [
+          { role: 'undo' },
+          { role: 'redo' },
+          { type: 'separator' },
+          { role: 'cut' },
+          { role: 'copy' },
+          { role: 'paste' },
+          { role: 'selectAll' },
+        ],
+      },
+    ]);
+    expect(platform.window.menuRemoved).toBe(true);
+  });
+
+  it.each([
+    ['packaged on Windows', { platform: 'win32' }],
+    ['packaged on Linux', { platform: 'linux' }],
+    ['from sources on macOS', { platform: 'darwin', isPackaged: false, argv: ['electron', '.'] }],
+  ])("keeps the runtime's menu handling %s, with the menu bar removed", async (_run, options) => {
+    const { platform } = await startReady(options);
+    expect(platform.appMenu).toBeNull();
+    expect(platform.window.menuRemoved).toBe(true);
+  });
+
+  it('makes a packaged window that cannot open the developer tools at all', async () => {
+    const { platform } = await startReady();
+    const window = platform.window;
+    expect(window.options.webPreferences.devTools).toBe(false);
+    window.pressKey('F12');
+    window.openDevTools();
+    expect(window.devToolsOpen).toBe(false);
+  });
+
+  it.each([
+    ['with the development server', {}],
+    ['in automation mode', { env: { E2E: '1' } }],
+  ])('keeps the developer tools available from sources %s', async (_run, options) => {
+    const { platform } = await startReady({
+      isPackaged: false,
+      argv: ['/usr/bin/electron', '.'],
+      ...options,
+    });
+    expect(platform.window.options.webPreferences.devTools).toBe(true);
   });
 
   it('keeps the window on the application and refuses new windows', async () => {

@@ -5,7 +5,7 @@ import type { WindowSize } from '../bridge/contract';
 import { loadApp } from '../appProtocol';
 import { APP_HOST, canNavigate } from '../linkPolicy';
 import { openExternal } from './openExternal';
-import type { Rect, ShellWindow, WindowOptions } from './platform';
+import type { AppMenuSpec, PermissionHandlers, Rect, ShellWindow, WindowOptions } from './platform';
 import { DEV_PAGE_ORIGIN, extraOrigins, isDev, isSet } from './runMode';
 import { iconFile, sendNotice, type Shell } from './shell';
 import { isSignedIn } from './settings';
@@ -27,8 +27,46 @@ export function windowOptions(shell: Shell): WindowOptions {
       nodeIntegration: false,
       // Chromium otherwise aligns a hidden page's timers to the minute and the alarms run late.
       backgroundThrottling: false,
+      // A packaged program offers no developer tools, by menu, key or any other road.
+      devTools: isDev(shell.platform),
     },
   };
+}
+
+/** The page needs no permission of the web platform: the notifications are the shell's. */
+export const REFUSE_EVERY_PERMISSION: PermissionHandlers = Object.freeze({
+  request: () => false,
+  check: () => false,
+});
+
+/**
+ * The packaged program's menu bar on macOS, which shows an application menu for every program
+ * (the runtime's default one holds the developer tools): quitting, and editing for copy and
+ * paste in the page. The system puts the program's name on the first menu whatever its label.
+ */
+export const MAC_APP_MENU: readonly AppMenuSpec[] = Object.freeze([
+  { label: 'Tarvelo', items: [{ role: 'quit' }] },
+  {
+    label: 'Edit',
+    items: [
+      { role: 'undo' },
+      { role: 'redo' },
+      { type: 'separator' },
+      { role: 'cut' },
+      { role: 'copy' },
+      { role: 'paste' },
+      { role: 'selectAll' },
+    ],
+  },
+]);
+
+/** The window has no menu bar; on macOS a packaged program gets its own application menu. */
+function removeMenus(shell: Shell, window: ShellWindow): void {
+  window.removeMenu();
+  const { platform } = shell;
+  if (platform.platform === 'darwin' && !isDev(platform)) {
+    platform.setApplicationMenu([...MAC_APP_MENU]);
+  }
 }
 
 /** The shell's one road to the system browser, with the extra origins of this moment. */
@@ -49,7 +87,8 @@ export function createWindow(shell: Shell): ShellWindow {
   const { platform } = shell;
   const window = platform.createWindow(windowOptions(shell));
   shell.window = window;
-  window.removeMenu();
+  window.setPermissionHandlers(REFUSE_EVERY_PERMISSION);
+  removeMenus(shell, window);
 
   window.onWindowOpen((url) => openOutside(shell, url));
   window.onWillNavigate((url, event) => {
