@@ -80,6 +80,16 @@ const headerList = (response: Response) => {
   return list;
 };
 
+/** Runs the work on a fresh folder of its own, removed afterwards. */
+async function inFreshFolder(prefix: string, work: (dir: string) => Promise<void>) {
+  const dir = await mkdtemp(path.join(tmpdir(), prefix));
+  try {
+    await work(dir);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
 async function expectIndex(response: Response) {
   expect(response.status).toBe(200);
   expect(headerList(response)).toEqual([
@@ -218,7 +228,14 @@ describe('serveApp', () => {
     '/..%2Fpublic-secret',
     '/..%2F',
     '/..%2Fnowhere',
-  ])('refuses the climb out of the web root through %s', async (pathText) => {
+    // Links inside the web root whose targets lie outside it.
+    '/escape.txt',
+    '/escape.html',
+    '/images/up.css',
+    '/outside/secret.txt',
+    '/outside/public-secret/x.txt',
+    '/outside/secret',
+  ])('refuses %s, which leads out of the web root', async (pathText) => {
     await expectNotFound(await serve(at(pathText)));
   });
 
@@ -235,25 +252,14 @@ describe('serveApp', () => {
     expect(await response.text()).toBe('body{}');
   });
 
-  it.each([
-    '/escape.txt',
-    '/escape.html',
-    '/images/up.css',
-    '/outside/secret.txt',
-    '/outside/public-secret/x.txt',
-    '/outside/secret',
-  ])('refuses %s, a link that leads out of the web root', async (pathText) => {
-    await expectNotFound(await serve(at(pathText)));
-  });
-
-  it.each([
-    ['/alias.css', 'text/css; charset=utf-8'],
-    ['/outside/public/styles/main.css', 'text/css; charset=utf-8'],
-  ])('follows %s, a link that stays inside the web root', async (pathText, type) => {
-    const response = await serve(at(pathText));
-    expect(response.headers.get('content-type')).toBe(type);
-    expect(await response.text()).toBe('body{}');
-  });
+  it.each(['/alias.css', '/outside/public/styles/main.css'])(
+    'follows %s, a link that stays inside the web root',
+    async (pathText) => {
+      const response = await serve(at(pathText));
+      expect(response.headers.get('content-type')).toBe('text/css; charset=utf-8');
+      expect(await response.text()).toBe('body{}');
+    },
+  );
 
   it('serves a web root that is itself reached through a link', async () => {
     const options = { webRoot: path.join(base, 'linked-public'), csp: CSP };
@@ -262,17 +268,13 @@ describe('serveApp', () => {
     await expectIndex(await serveApp(new Request(at('/settings')), options));
   });
 
-  it('refuses an index page that is a link out of the web root', async () => {
-    const other = await mkdtemp(path.join(tmpdir(), 'tarvelo-linked-index-'));
-    try {
+  it('refuses an index page that is a link out of the web root', () =>
+    inFreshFolder('tarvelo-linked-index-', async (other) => {
       await symlink(path.join(base, 'secret.txt'), path.join(other, 'index.html'));
       const options = { webRoot: other, csp: CSP };
       await expectNotFound(await serveApp(new Request(at('/')), options));
       await expectNotFound(await serveApp(new Request(at('/settings')), options));
-    } finally {
-      await rm(other, { recursive: true, force: true });
-    }
-  });
+    }));
 
   it.each(['/%E0%A4%A', '/%C3%28', '/%FF.js', '/bad%'])(
     'fails the request for the malformed escape %s',
@@ -281,27 +283,19 @@ describe('serveApp', () => {
     },
   );
 
-  it('fails the request when the page that stands in cannot be read', async () => {
-    const bare = await mkdtemp(path.join(tmpdir(), 'tarvelo-bare-'));
-    try {
+  it('fails the request when the page that stands in cannot be read', () =>
+    inFreshFolder('tarvelo-bare-', async (bare) => {
       await expect(
         serveApp(new Request(at('/missing')), { webRoot: bare, csp: CSP }),
       ).rejects.toThrow();
       await expectNotFound(await serveApp(new Request(at('/x.css')), { webRoot: bare, csp: CSP }));
-    } finally {
-      await rm(bare, { recursive: true, force: true });
-    }
-  });
+    }));
 
-  it('serves the index page at the root of a web root whose name has a dot', async () => {
-    const dotted = await mkdtemp(path.join(tmpdir(), 'tarvelo-web.'));
-    try {
+  it('serves the index page at the root of a web root whose name has a dot', () =>
+    inFreshFolder('tarvelo-web.', async (dotted) => {
       await writeFile(path.join(dotted, 'index.html'), INDEX);
       await expectIndex(await serveApp(new Request(at('/')), { webRoot: dotted, csp: CSP }));
-    } finally {
-      await rm(dotted, { recursive: true, force: true });
-    }
-  });
+    }));
 
   it('reaches a web root that only the callback file functions can read, as in a packed archive', async () => {
     // The desktop runtime extends fs.stat, fs.realpath and fs.open (not the promise API's

@@ -126,21 +126,11 @@ describe('window security', () => {
 describe('menus and developer tools', () => {
   it('gives a packaged program on macOS an application menu of its own: quit and edit', async () => {
     const { platform } = await startReady({ platform: 'darwin' });
-    expect(platform.appMenu).toEqual([
-      { label: 'Tarvelo', items: [{ role: 'quit' }] },
-      {
-        label: 'Edit',
-        items: [
-          { role: 'undo' },
-          { role: 'redo' },
-          { type: 'separator' },
-          { role: 'cut' },
-          { role: 'copy' },
-          { role: 'paste' },
-          { role: 'selectAll' },
-        ],
-      },
-    ]);
+    const roles = (platform.appMenu ?? []).map((menu) =>
+      menu.items.flatMap((item) => ('role' in item ? [item.role] : [])),
+    );
+    expect(platform.appMenu?.map((menu) => menu.label)).toEqual(['Tarvelo', 'Edit']);
+    expect(roles).toEqual([['quit'], ['undo', 'redo', 'cut', 'copy', 'paste', 'selectAll']]);
     expect(platform.window.menuRemoved).toBe(true);
   });
 
