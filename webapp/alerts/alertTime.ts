@@ -5,13 +5,23 @@ export function isAlertTime(value: unknown): value is string {
   return typeof value === 'string' && alertTimePattern.test(value);
 }
 
-// The root collation: the colon ranks below every digit, so 1:30 < 10:00 < 8:05. The system's
-// own language may tailor it to ignore punctuation (Thai does), which would put 10:00 first.
-// Made on first use: building a collator costs several milliseconds of a cold start.
-let collator: Intl.Collator | undefined;
+const COLON = 0x3a;
 
-/** Compares two alert times as texts under the default collation. */
+/** The colon ranks below every digit; every other character by its code. */
+const rank = (code: number) => (code === COLON ? -1 : code);
+
+/**
+ * Compares two alert times as texts, character by character, with the colon below every digit
+ * and the digits in numeric order: the default order of the Unicode Collation Algorithm for these
+ * texts, so 1:30 < 10:00 < 8:05 and 08:05 < 1:30. Not an `Intl.Collator`: one made for the root
+ * locale falls back to the system's language, and some languages ignore punctuation (Thai does),
+ * which would put 10:00 before 1:30.
+ */
 export function compareAlertTimes(a: string, b: string): number {
-  collator ??= new Intl.Collator('und');
-  return collator.compare(a, b);
+  const length = Math.min(a.length, b.length);
+  for (let i = 0; i < length; i++) {
+    const difference = rank(a.charCodeAt(i)) - rank(b.charCodeAt(i));
+    if (difference !== 0) return difference;
+  }
+  return a.length - b.length;
 }

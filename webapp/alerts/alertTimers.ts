@@ -1,8 +1,12 @@
 // The scheduler's own state: the armed timers by alert id, the skipped alerts and the playing
 // flag, and the times that follow from them.
-import dayjs from 'dayjs';
 import { ALERT_KINDS } from '../../app/bridge/contract';
-import { dailyRecurrence, type TimerHandle } from './dailyTimer';
+import {
+  dailyRecurrence,
+  earlierBy,
+  repeatOnSchedule,
+  type TimerHandle,
+} from './dailyTimer';
 import type { Alert, AlertId, CurrentAlert } from './types';
 
 export type TimerMap = Map<AlertId, TimerHandle>;
@@ -43,27 +47,86 @@ export function hasAnyKind(alert: CurrentAlert): boolean {
   return ALERT_KINDS.some((kind) => alert[kind]);
 }
 
+const MINUTE_MS = 60_000;
+
 /**
- * The warning's time of day: the alert's time today less `warn` minutes, as "HH:mm". A lead with
- * a fraction moves the warning by that fraction before the minute is cut off (1.5 before 10:00
- * warns at 09:58). A lead that is not a number gives no time ("Invalid Date"), which schedules
- * nothing.
+ * The lead of the warning in milliseconds: `warn` minutes, a fraction counting as a whole minute
+ * (the warning keeps to whole minutes: 1.5 before 10:00 warns at 09:58). A lead that is not a
+ * number gives none.
  */
-export function warningTimeOf(time: string, warn: number): string {
-  const [hour, minute] = time.split(':').map(Number);
-  const lead = typeof warn === 'number' ? warn : NaN;
-  return dayjs()
-    .hour(hour ?? NaN)
-    .minute(minute ?? NaN)
-    .second(0)
-    .millisecond(0)
-    .subtract(lead, 'minute')
-    .format('HH:mm');
+export function warningLeadMs(warn: unknown): number | undefined {
+  return typeof warn === 'number' && Number.isFinite(warn)
+    ? Math.ceil(warn) * MINUTE_MS
+    : undefined;
 }
 
-/** The alert's next occurrence from now, or the one after when it is skipped. */
+/**
+ * The latest occurrence of each alert whose warning, and whose alert action, has run: a timer armed
+ * again later (the exercises switched off and on, the profile loaded again) does not repeat them
+ * when the clock is set back. Kept by id and time, for the alerts of the current list only.
+ */
+interface Handled {
+  readonly time: string;
+  warned: number;
+  acted: number;
+}
+
+const handled = new Map<AlertId, Handled>();
+
+function handledOf(alert: Alert): Handled {
+  let entry = handled.get(alert.id);
+  if (entry?.time !== alert.time) {
+    entry = { time: alert.time, warned: -Infinity, acted: -Infinity };
+    handled.set(alert.id, entry);
+  }
+  return entry;
+}
+
+/** Forgets the handled occurrences of every alert that is not in the list. */
+export function keepHandledOf(alerts: readonly Alert[]): void {
+  const kept = new Set(alerts.map((alert) => alert.id));
+  for (const id of handled.keys()) if (!kept.has(id)) handled.delete(id);
+}
+
+/**
+ * The warning timer of an alert: each day `warn` minutes before that day's occurrence, so the lead
+ * holds on the days local time changes too; a lead past midnight warns the evening before.
+ */
+export function repeatWarning(alert: Alert, warn: unknown, action: () => void): TimerHandle {
+  const entry = handledOf(alert);
+  const leadMs = warningLeadMs(warn);
+  if (leadMs === undefined) return { clear() {} };
+  return repeatOnSchedule(
+    earlierBy(dailyRecurrence(alert.time), leadMs),
+    (at) => {
+      entry.warned = at + leadMs;
+      action();
+    },
+    { doneUntil: entry.warned - leadMs },
+  );
+}
+
+/** The alert timer of an alert, at each of its occurrences. */
+export function repeatAlert(alert: Alert, action: () => void): TimerHandle {
+  const entry = handledOf(alert);
+  return repeatOnSchedule(
+    dailyRecurrence(alert.time),
+    (at) => {
+      entry.acted = at;
+      action();
+    },
+    { doneUntil: entry.acted },
+  );
+}
+
+/**
+ * The alert's next occurrence from now, or the one after when it is skipped. An occurrence whose
+ * alert action ran already (the clock was set back since) is not coming.
+ */
 export function nextOccurrence(alert: Alert): Date | undefined {
-  const [next, afterNext] = dailyRecurrence(alert.time).next(Date.now(), 2);
+  const entry = handled.get(alert.id);
+  const done = entry?.time === alert.time ? entry.acted : -Infinity;
+  const [next, afterNext] = dailyRecurrence(alert.time).next(Math.max(Date.now(), done), 2);
   const at = skippedAlerts.has(alert.id) ? afterNext : next;
   return at === undefined ? undefined : new Date(at);
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { get } from 'svelte/store';
 import { installFakeBridge, type FakeBridge } from '../test/fakeBridge';
 import { metricsQueue } from '../metrics';
@@ -369,6 +369,59 @@ describe('warnings and alerts firing', () => {
     expect(bridge.callsOf('showWarning')).toEqual([]);
     runUntil(at(10, 0, 0, 1));
     expect(get(routeStore)).toBe('alert');
+  });
+
+  describe('a clock set back after the alert fired', () => {
+    /** Every start, with its moment; the player is taken as finished at once. */
+    function recordStarts(): { id: unknown; at: number }[] {
+      const starts: { id: unknown; at: number }[] = [];
+      const stop = routeStore.subscribe((route) => {
+        if (route !== 'alert') return;
+        starts.push({ id: get(currentAlertStore)?.id, at: Date.now() });
+        routeStore.set('settings');
+      });
+      onTestFinished(stop);
+      return starts;
+    }
+
+    it.each([
+      ['', () => {}],
+      [
+        ', also after the exercises were switched off and on',
+        () => {
+          alertsStore.disableAlerts();
+          alertsStore.activateAlerts();
+        },
+      ],
+      [', also after the profile was loaded again', () => alertsStore.setAlerts(alertsStore.serialize())],
+    ])('repeats neither its warning nor its start%s', (_case, afterwards) => {
+      settingsStore.update((s) => ({ ...s, active: true, warn: 5 }));
+      armed(alert(1, '10:00', { sit: true }));
+      const starts = recordStarts();
+      runUntil(at(10, 0, 30));
+      afterwards();
+      vi.setSystemTime(at(9, 50));
+      runUntil(at(10, 0, 30, 1));
+      expect(bridge.callsOf('showWarning')).toHaveLength(2);
+      expect(starts).toEqual([
+        { id: 1, at: at(10, 0).getTime() },
+        { id: 1, at: at(10, 0, 0, 1).getTime() },
+      ]);
+    });
+
+    it('keeps a used-up skip used', () => {
+      armed(alert(1, '10:00', { sit: true }));
+      const starts = recordStarts();
+      alertsStore.skipAlert(1);
+      runUntil(at(10, 0, 30));
+      vi.setSystemTime(at(9, 50));
+      runUntil(at(10, 0, 30));
+      expect(starts).toEqual([]);
+      alertsStore.calculateNextAlertTime(); // the main layout's refresh
+      expect(get(alertsStore).nextAlertTime).toEqual(at(10, 0, 0, 1));
+      runUntil(at(10, 0, 30, 1));
+      expect(starts).toEqual([{ id: 1, at: at(10, 0, 0, 1).getTime() }]);
+    });
   });
 
   it('warns and starts once per alert and day, day after day', () => {

@@ -13,13 +13,14 @@ import {
   disarmAlert,
   hasAnyKind,
   isExercisePlaying,
+  keepHandledOf,
   registerTimer,
+  repeatAlert,
+  repeatWarning,
   setExercisePlaying,
   skippedAlerts,
-  warningTimeOf,
   warningTimers,
 } from './alertTimers';
-import { repeatDaily } from './dailyTimer';
 import { currentAlertStore, startAlert } from './navigation';
 import { normalizeAlerts, sortAlerts } from './normalizeAlerts';
 import { settingsStore } from './settingsStore';
@@ -73,16 +74,16 @@ function alertAction(alert: Alert): void {
 /** Arms the warning and the alert timer of one alert, replacing any it had. */
 export function armAlert(alert: Alert): void {
   disarmAlert(alert.id);
-  const warningTime = warningTimeOf(alert.time, get(settingsStore).warn);
+  const warn = get(settingsStore).warn;
   registerTimer(
     warningTimers,
     alert.id,
-    repeatDaily(warningTime, () => warningAction(alert)),
+    repeatWarning(alert, warn, () => warningAction(alert)),
   );
   registerTimer(
     alertTimers,
     alert.id,
-    repeatDaily(alert.time, () => alertAction(alert)),
+    repeatAlert(alert, () => alertAction(alert)),
   );
 }
 
@@ -137,6 +138,7 @@ export const alertsStore: AlertsStore = {
       disarmAlert(id);
       skippedAlerts.delete(id);
       [removed] = state.alerts.splice(index, 1);
+      keepHandledOf(state.alerts);
       return recompute(state);
     });
     if (removed) recordMetric('ALERT_REMOVED', { alertId: removed.id, alertTime: removed.time });
@@ -180,6 +182,7 @@ export const alertsStore: AlertsStore = {
       for (const alert of state.alerts) disarmAlert(alert.id);
       skippedAlerts.clear();
       state.alerts = normalizeAlerts(profile);
+      keepHandledOf(state.alerts);
       return state;
     });
     alertsStore.loadAlerts();

@@ -103,6 +103,27 @@ describe('repeatDaily', () => {
     expect(firings).toEqual([at(8, 5)]);
   });
 
+  it.each([
+    ['after it fired does not repeat it', at(10, 0, 1)],
+    ['before it fired still fires it once, at its time', at(9, 58)],
+  ])('a clock set back to 09:50 %s', (_case, setBackAt) => {
+    vi.setSystemTime(at(9, 0));
+    repeatDaily('10:00', record);
+    vi.advanceTimersByTime(setBackAt - at(9, 0));
+    vi.setSystemTime(at(9, 50));
+    vi.advanceTimersByTime(at(10, 0, 0, 0, 1) + 1000 - at(9, 50));
+    expect(firings).toEqual([at(10, 0), at(10, 0, 0, 0, 1)]);
+  });
+
+  it('a timer told which occurrences are done fires none of them, also on a clock set back', () => {
+    vi.setSystemTime(at(9, 0));
+    repeatOnSchedule(dailyRecurrence('10:00'), record, { doneUntil: at(10, 0) });
+    vi.advanceTimersByTime(2 * HOUR);
+    vi.setSystemTime(at(9, 0));
+    vi.advanceTimersByTime(DAY + HOUR);
+    expect(firings).toEqual([at(10, 0, 0, 0, 1)]);
+  });
+
   it('clearing cancels the wait; nothing fires afterwards', () => {
     vi.setSystemTime(at(7, 0));
     const handle = repeatDaily('8:05', record);

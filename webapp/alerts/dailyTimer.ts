@@ -3,8 +3,8 @@
 // after the computer slept through an occurrence, or the clock was changed, the missed occurrence
 // is passed over instead of firing hours late, and a clock set back finds its earlier occurrence.
 // Sharing the watcher keeps a page with many alerts to one wake-up per step instead of one per
-// timer, and to no pending timeout at all when nothing is armed.
-import dayjs from 'dayjs';
+// timer, and to no pending timeout at all when nothing is armed. Each timer remembers the last
+// occurrence it fired, so a clock set back over it never fires that occurrence again.
 
 /** Occurrences of a recurring schedule. */
 export interface Schedule {
@@ -38,6 +38,12 @@ const noOccurrences: Schedule = { next: () => [] };
 /**
  * Every day at the given local time of day ("H:mm" or "HH:mm"), second 0. A text that is not a
  * time of day gives a schedule without occurrences, on which no timer is set.
+ *
+ * Each local date is read on its own, so the day after a change of local time is at its own time
+ * again. On the changing day the Date constructor reads a time inside the spring gap with the
+ * offset before the gap (2:30 in a 2:00-3:00 gap is 3:30) and a time that occurs twice in autumn
+ * as its first occurrence: the calendar convention of RFC 5545. A date skipped whole (Samoa at the
+ * end of 2011) reads as the same moment as the next date's, which counts once.
  */
 export function dailyRecurrence(time: string): DailySchedule {
   const match = TIME_TEXT.exec(time);
@@ -49,20 +55,32 @@ export function dailyRecurrence(time: string): DailySchedule {
     minute,
     next(from, count) {
       const result: number[] = [];
-      const start = dayjs(from).hour(hour).minute(minute).second(0).millisecond(0);
-      // Day by day through local dates, so a day of 23 or 25 hours is still one day.
-      for (let day = 0; result.length < count && day <= count + 1; day++) {
-        const at = start.add(day, 'day').valueOf();
-        if (at > from) result.push(at);
+      const today = new Date(from);
+      const [year, month, date] = [today.getFullYear(), today.getMonth(), today.getDate()];
+      for (let day = 0; result.length < count && day <= count + 2; day++) {
+        const at = new Date(year, month, date + day, hour, minute).getTime();
+        const last = result[result.length - 1] ?? from;
+        if (at > last) result.push(at);
       }
       return result;
     },
   };
 }
 
-/** The target a timer armed now waits for, or undefined when the schedule has none. */
-function targetFrom(schedule: Schedule, now: number): number | undefined {
-  const [first, second] = schedule.next(now, 2);
+/**
+ * The schedule's occurrences shifted `ms` earlier: the warning before each occurrence of an alert,
+ * each day its own lead before that day's occurrence.
+ */
+export function earlierBy(schedule: Schedule, ms: number): Schedule {
+  return { next: (from, count) => schedule.next(from + ms, count).map((at) => at - ms) };
+}
+
+/**
+ * The target a timer armed now waits for, or undefined when the schedule has none. Occurrences up
+ * to `doneUntil` have fired already and are never taken again.
+ */
+function targetFrom(schedule: Schedule, now: number, doneUntil: number): number | undefined {
+  const [first, second] = schedule.next(Math.max(now, doneUntil), 2);
   if (first === undefined) return undefined;
   if (first - now >= MIN_LEAD_MS) return first;
   return second ?? now + MIN_LEAD_MS;
@@ -71,15 +89,25 @@ function targetFrom(schedule: Schedule, now: number): number | undefined {
 export interface RepeatOptions {
   /** Longest single wait before the clock is checked again. */
   stepMs?: number;
+  /**
+   * Occurrences up to this moment count as fired, for a timer that takes over from an earlier one
+   * on the same occurrences: a clock set back over them does not fire them again.
+   */
+  doneUntil?: number;
 }
+
+/** Called at each occurrence with its moment. */
+export type OccurrenceCallback = (occurrence: number) => void;
 
 interface ArmedTimer {
   readonly schedule: Schedule;
-  readonly callback: () => void;
+  readonly callback: OccurrenceCallback;
   readonly stepMs: number;
   target: number;
   /** The moment the target was taken from: no occurrence lies between the two but a too-close one. */
   from: number;
+  /** The last occurrence fired (or given as fired): nothing up to it fires again. */
+  doneUntil: number;
 }
 
 /** Every armed timer, in arming order: timers due at one moment fire in this order. */
@@ -100,7 +128,7 @@ function scheduleWatch(): void {
 /** Takes the timer's next target from the present moment, or drops it when there is none. */
 function rearm(timer: ArmedTimer): void {
   const now = Date.now();
-  const target = targetFrom(timer.schedule, now);
+  const target = targetFrom(timer.schedule, now, timer.doneUntil);
   if (target === undefined) armed.delete(timer);
   else Object.assign(timer, { target, from: now });
 }
@@ -125,9 +153,9 @@ function watch(): void {
       break;
     }
     // A clock set back may put an earlier occurrence ahead of the one waited for; without that,
-    // looking again would find the same target.
+    // looking again would find the same target. One that fired already stays done.
     if (now < timer.from) {
-      const earlier = targetFrom(timer.schedule, now);
+      const earlier = targetFrom(timer.schedule, now, timer.doneUntil);
       if (earlier !== undefined && earlier < timer.target) timer.target = earlier;
       timer.from = now;
     }
@@ -136,8 +164,9 @@ function watch(): void {
     scheduleWatch();
     return;
   }
+  due.doneUntil = due.target;
   try {
-    due.callback();
+    due.callback(due.target);
   } finally {
     if (armed.has(due)) rearm(due);
     scheduleWatch();
@@ -145,20 +174,22 @@ function watch(): void {
 }
 
 /**
- * Runs `callback` at every occurrence of `schedule` until the handle is cleared. When armed, and
- * again after each firing, it takes the next two occurrences from the present moment and waits
- * for the first, or for the second when the first is less than a second away.
+ * Runs `callback` at every occurrence of `schedule` until the handle is cleared, each occurrence
+ * at most once. When armed, and again after each firing, it takes the next two occurrences from
+ * the present moment and waits for the first, or for the second when the first is less than a
+ * second away.
  */
 export function repeatOnSchedule(
   schedule: Schedule,
-  callback: () => void,
+  callback: OccurrenceCallback,
   options: RepeatOptions = {},
 ): TimerHandle {
   const stepMs = Math.min(options.stepMs ?? STEP_MS, MAX_TIMEOUT_MS);
+  const doneUntil = options.doneUntil ?? Number.NEGATIVE_INFINITY;
   const from = Date.now();
-  const target = targetFrom(schedule, from);
+  const target = targetFrom(schedule, from, doneUntil);
   if (target === undefined) return { clear() {} };
-  const timer: ArmedTimer = { schedule, callback, stepMs, target, from };
+  const timer: ArmedTimer = { schedule, callback, stepMs, target, from, doneUntil };
   armed.add(timer);
   scheduleWatch();
   return {
@@ -171,6 +202,6 @@ export function repeatOnSchedule(
 }
 
 /** A repeating timer every day at the given local time of day. */
-export function repeatDaily(time: string, callback: () => void): TimerHandle {
+export function repeatDaily(time: string, callback: OccurrenceCallback): TimerHandle {
   return repeatOnSchedule(dailyRecurrence(time), callback);
 }

@@ -23,13 +23,14 @@ export {
   nextOccurrence,
   registerTimer,
   skippedAlerts,
-  warningTimeOf,
+  warningLeadMs,
   warningTimers,
   type TimerMap,
 } from './alertTimers';
 export { alertsStore, armAlert, type AlertsStore } from './alertsStore';
 export {
   dailyRecurrence,
+  earlierBy,
   repeatDaily,
   repeatOnSchedule,
   type DailySchedule,
