@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import { svelte } from '@sveltejs/vite-plugin-svelte';
 
 export default defineConfig({
@@ -11,6 +11,8 @@ export default defineConfig({
         test: {
           name: 'webapp',
           include: ['webapp/**/*.test.ts'],
+          // Run once per time zone by scripts/zoneTests.mjs.
+          exclude: [...configDefaults.exclude, 'webapp/**/*.zones.test.ts'],
           environment: 'jsdom',
           setupFiles: ['webapp/test/setup.ts'],
           restoreMocks: true,

@@ -393,7 +393,10 @@ describe('warnings and alerts firing', () => {
           alertsStore.activateAlerts();
         },
       ],
-      [', also after the profile was loaded again', () => alertsStore.setAlerts(alertsStore.serialize())],
+      [
+        ', also after the profile was loaded again',
+        () => alertsStore.setAlerts(alertsStore.serialize()),
+      ],
     ])('repeats neither its warning nor its start%s', (_case, afterwards) => {
       settingsStore.update((s) => ({ ...s, active: true, warn: 5 }));
       armed(alert(1, '10:00', { sit: true }));

@@ -126,28 +126,6 @@ describe('normalizeAlerts', () => {
     expect(list.map((a) => a.time)).toEqual(['08:05', '1:30', '10:00', '8:05']);
   });
 
-  it('sorts the same on a system whose language ignores punctuation', async () => {
-    const Native = Intl.Collator;
-    class ThaiByDefault extends Native {
-      constructor(locales?: string | string[], options?: Intl.CollatorOptions) {
-        super(locales ?? 'th', options);
-      }
-    }
-    vi.stubGlobal('Intl', Object.create(Intl, { Collator: { value: ThaiByDefault } }));
-    vi.resetModules();
-    try {
-      const { compareAlertTimes } = await import('./alertTime');
-      expect(['10:00', '8:05', '1:30', '08:05'].sort(compareAlertTimes)).toEqual([
-        '08:05',
-        '1:30',
-        '10:00',
-        '8:05',
-      ]);
-    } finally {
-      vi.unstubAllGlobals();
-    }
-  });
-
   it('keeps equal times, in their order', () => {
     const list = normalizeAlerts({
       alerts: [

@@ -2,6 +2,6 @@ import { afterEach } from 'vitest';
 import { useDesktopBridge } from '../bridge/desktop';
 
 afterEach(() => {
-  localStorage.clear();
+  globalThis.localStorage?.clear(); // none in a test that runs in plain Node
   useDesktopBridge(undefined);
 });
