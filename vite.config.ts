@@ -8,6 +8,8 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 // app/public/build, which the page loads relative to itself.
 export default defineConfig({
   plugins: [svelte()],
+  // `@shared/…` is declared once, as a path of each program's tsconfig.
+  resolve: { tsconfigPaths: true },
   root,
   base: './',
   publicDir: false,

@@ -3,7 +3,7 @@ import { svelte } from '@sveltejs/vite-plugin-svelte';
 
 export default defineConfig({
   plugins: [svelte()],
-  resolve: { conditions: ['browser'] },
+  resolve: { conditions: ['browser'], tsconfigPaths: true },
   test: {
     projects: [
       {
@@ -19,10 +19,12 @@ export default defineConfig({
         },
       },
       {
+        resolve: { tsconfigPaths: true },
         test: {
           name: 'shell',
           include: [
             'app/**/*.test.ts',
+            'shared/**/*.test.ts',
             'devserver/**/*.test.ts',
             'scripts/**/*.test.ts',
             'bench/**/*.test.ts',

@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 // backend. Each file launches its own browser, so files run side by side; time in the page is
 // moved by Playwright's clock, so the generous timeouts only cover the browser's own pace.
 export default defineConfig({
+  resolve: { tsconfigPaths: true },
   test: {
     name: 'e2e',
     include: ['e2e/**/*.e2e.ts'],

@@ -5,7 +5,7 @@ import { svelte } from '@sveltejs/vite-plugin-svelte';
 // zone, each in its own process with TZ set from the start.
 export default defineConfig({
   plugins: [svelte()],
-  resolve: { conditions: ['browser'] },
+  resolve: { conditions: ['browser'], tsconfigPaths: true },
   test: {
     name: `zone ${process.env.TZ ?? '(system)'}`,
     include: ['webapp/**/*.zones.test.ts'],

@@ -17,7 +17,7 @@ import {
   serveApp,
   type PathRules,
 } from './appProtocol';
-import { APP_HOST } from './linkPolicy';
+import { APP_HOST } from '@shared/hosts';
 
 const CSP = "default-src 'self'";
 const INDEX = '<!doctype html><title>Tarvelo</title>';

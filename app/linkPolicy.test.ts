@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { APP_HOST, CDN_HOST, CREDIT_URL, SITE_HOST, WWW_HOST } from '@shared/hosts';
 import {
-  APP_HOST,
-  CDN_HOST,
-  CREDIT_URL,
   EXTERNAL_HOSTS,
   PRODUCTION_BACKEND_ORIGIN,
-  SITE_HOST,
-  WWW_HOST,
   canNavigate,
   canOpenExternal,
   contentSecurityPolicy,

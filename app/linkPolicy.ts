@@ -1,19 +1,9 @@
 // Where the window may go, what may be handed to the system browser, and the page's
 // content security policy. Pure: callers pass in whatever depends on the run.
-
-/** The private scheme's one fixed host: the page lives at app://tarvelo. */
-export const APP_HOST = 'tarvelo';
-
-/** The product's web site. */
-export const SITE_HOST = 'tarvelo.app';
-export const WWW_HOST = 'www.tarvelo.app';
-export const CDN_HOST = 'cdn.tarvelo.app';
+import { APP_HOST, CDN_HOST, CREDIT_URL, SITE_HOST, WWW_HOST } from '@shared/hosts';
 
 /** Hosts whose HTTPS pages the system browser may open, on any port. */
 export const EXTERNAL_HOSTS: ReadonlySet<string> = new Set([SITE_HOST, WWW_HOST, CDN_HOST]);
-
-/** The credited artist's page: origin and path, no trailing slash, query or fragment. */
-export const CREDIT_URL = 'https://credits.tarvelo.app/artist';
 
 /** The backend of a packaged run without override: the web site over HTTPS. */
 export const PRODUCTION_BACKEND_ORIGIN = `https://${SITE_HOST}`;

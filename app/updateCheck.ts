@@ -1,6 +1,6 @@
 // The update decision alone: a parsed release manifest and what the program knows of itself
 // in, a decision out. No input, output or runtime facility here.
-import type { UpdateInfo } from './bridge/contract';
+import type { UpdateInfo } from '@shared/contract';
 
 export interface ReleaseArtifact {
   /** "windows", "macos", or the runtime's own platform name for any other system. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { I18nState } from '../app/bridge/contract';
+import type { I18nState } from '@shared/contract';
 import {
   button,
   eventually,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { UpdateInfo } from '../app/bridge/contract';
+import type { UpdateInfo } from '@shared/contract';
 import { button, eventually, signedInApp } from './support/flows';
 import { useHarness } from './support/harness';
 import { hu } from './support/texts';

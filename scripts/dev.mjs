@@ -18,7 +18,11 @@ const PAGE_URL = `http://localhost:${PAGE_PORT}/`;
 
 // TypeScript modules of the project, loaded through Vite's module runner.
 async function load(file) {
-  const { module } = await runnerImport(at(file), { configFile: false, logLevel: 'warn' });
+  const { module } = await runnerImport(at(file), {
+    configFile: false,
+    logLevel: 'warn',
+    resolve: { tsconfigPaths: true },
+  });
   return module;
 }
 

@@ -4,47 +4,29 @@ import {
   NOTICE_MEMBERS,
   OPERATION_CHANNELS,
   type DesktopBridge,
-} from './contract';
-import {
-  createDesktopBridge,
-  exposeBridge,
-  readAppEnv,
-  type RendererChannel,
-} from './bridgeObject';
+} from '@shared/contract';
+import { createDesktopBridge } from '@shared/desktopBridge';
+import { createMemoryChannel } from '@shared/test/memoryChannel';
+import { exposeBridge, readAppEnv } from './bridgeObject';
 
-type Listener = (event: unknown, ...args: unknown[]) => void;
-
-/** A stand-in of the page side of the channel that records traffic and delivers notices. */
+/** The page's end of a channel whose shell end records traffic and answers every invocation. */
 function fakeChannel() {
+  const channel = createMemoryChannel();
   const sent: unknown[][] = [];
   const invoked: unknown[][] = [];
-  const listeners = new Map<string, Listener[]>();
-  const channel: RendererChannel & {
-    sent: unknown[][];
-    invoked: unknown[][];
-    deliver(name: string, payload?: unknown): void;
-    count(name: string): number;
-  } = {
+  for (const name of Object.values(OPERATION_CHANNELS)) {
+    channel.onMessage(name, (payload) => void sent.push([name, payload]));
+    channel.handle(name, (payload) => {
+      invoked.push([name, payload]);
+      return `answer of ${name}`;
+    });
+  }
+  return Object.assign(channel.renderer, {
     sent,
     invoked,
-    send: (...args) => void sent.push(args),
-    invoke: (...args) => {
-      invoked.push(args);
-      return Promise.resolve(`answer of ${String(args[0])}`);
-    },
-    on: (name, listener) => listeners.set(name, [...(listeners.get(name) ?? []), listener]),
-    removeListener: (name, listener) => {
-      const list = listeners.get(name) ?? [];
-      const index = list.indexOf(listener);
-      if (index >= 0) list.splice(index, 1);
-    },
-    deliver: (name, payload) => {
-      const event = { sender: 'the ipc renderer', ports: [] };
-      for (const listener of [...(listeners.get(name) ?? [])]) listener(event, payload);
-    },
-    count: (name) => listeners.get(name)?.length ?? 0,
-  };
-  return channel;
+    deliver: (name: string, payload?: unknown) => channel.deliver(name, payload),
+    count: (name: string) => channel.listenerCount(name),
+  });
 }
 
 describe('bridge script', () => {

@@ -1,7 +1,7 @@
 // An in-memory desktop platform for tests: it records what the shell asked for and lets a test
 // fire the platform's events (ready, second start, display change, window close, theme change,
 // page load, tray and menu clicks, messages from a page).
-import type { SimpleDialogOptions, ThemeMode } from '../bridge/contract';
+import type { SimpleDialogOptions, ThemeMode } from '@shared/contract';
 import type {
   AppMenuSpec,
   AutoLauncher,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OPERATION_CHANNELS, type I18nState } from '../bridge/contract';
+import { OPERATION_CHANNELS, type I18nState } from '@shared/contract';
 import { MemorySettings } from './memoryPlatform';
 import { escapeXml } from './notification';
 import { OWN_PAGE, startReady } from './testShell';

@@ -1,6 +1,6 @@
 // The warning notification: a plain one, or on Windows a toast whose Skip action comes back to
 // the running program as a second start with the skip link.
-import { SKIP_URI } from '../bridge/contract';
+import { SKIP_URI } from '@shared/contract';
 import type { DesktopPlatform, SettingsFile } from './platform';
 import { translate } from './translate';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ANSWERED_OPERATIONS, OPERATION_CHANNELS, type OperationName } from '../bridge/contract';
+import { ANSWERED_OPERATIONS, OPERATION_CHANNELS, type OperationName } from '@shared/contract';
 import { OWN_PAGE, startReady } from './testShell';
 
 const FOREIGN_SENDERS = [

@@ -9,7 +9,7 @@ import {
   type OneWayOperationName,
   type OperationName,
   type OperationPayloads,
-} from '../bridge/contract';
+} from '@shared/contract';
 import { canNavigate } from '../linkPolicy';
 import { showExerciseNotification } from './notification';
 import { extraOrigins } from './runMode';

@@ -1,7 +1,7 @@
 // The desktop platform: every facility of the desktop runtime that the shell uses, and nothing
 // more. The shell's logic takes this interface, so it runs against Electron in the program and
 // against the in-memory implementation in tests.
-import type { I18nState, SimpleDialogOptions, ThemeMode } from '../bridge/contract';
+import type { I18nState, SimpleDialogOptions, ThemeMode } from '@shared/contract';
 
 export interface Rect {
   x: number;

@@ -1,6 +1,6 @@
 // Typed reads of the shell's settings file. A value of the wrong type (a hand-edited file)
 // counts as absent, so every reader gets its documented default.
-import type { I18nState } from '../bridge/contract';
+import type { I18nState } from '@shared/contract';
 import type { SettingsFile } from './platform';
 
 export function isSignedIn(store: SettingsFile): boolean {

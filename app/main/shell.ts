@@ -4,7 +4,7 @@ import {
   type NoticeName,
   type NoticePayloads,
   type WindowSize,
-} from '../bridge/contract';
+} from '@shared/contract';
 import type {
   AutoLauncher,
   DesktopPlatform,

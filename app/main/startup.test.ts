@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resolveBackendConfig } from '../../webapp/api/backendConfig';
 import { readAppEnv } from '../bridge/bridgeObject';
-import { NOTICE_CHANNELS, OPERATION_CHANNELS } from '../bridge/contract';
+import { NOTICE_CHANNELS, OPERATION_CHANNELS } from '@shared/contract';
 import { MemoryPlatform, flush } from './memoryPlatform';
 import { startShell } from './startup';
 import { OWN_PAGE, TEST_PATHS, startOnly, startReady } from './testShell';

@@ -2,7 +2,7 @@
 // directory, a second start hands its deep link over, and once the platform is ready the page
 // server, window, scheme handler, tray, display listener and update checks come up.
 import path from 'node:path';
-import { BUILD_MODE_VARIABLE, DEEP_LINK_SCHEME, PRODUCTION_MODE } from '../bridge/contract';
+import { BUILD_MODE_VARIABLE, DEEP_LINK_SCHEME, PRODUCTION_MODE } from '@shared/contract';
 import { appRequestHandler, PRIVILEGED_SCHEME, SCHEME } from '../appProtocol';
 import { contentSecurityPolicy, PRODUCTION_BACKEND_ORIGIN } from '../linkPolicy';
 import { installOperationHandlers, operationHandlers } from './operations';

@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OPERATION_CHANNELS } from '../bridge/contract';
+import { OPERATION_CHANNELS } from '@shared/contract';
 import { MemoryPlatform } from './memoryPlatform';
 import { OWN_PAGE, startReady } from './testShell';
 import { TOKEN_FILE, TokenStore } from './tokenStore';

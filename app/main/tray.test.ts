@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NOTICE_CHANNELS, OPERATION_CHANNELS, type I18nState } from '../bridge/contract';
+import { NOTICE_CHANNELS, OPERATION_CHANNELS, type I18nState } from '@shared/contract';
 import { flush } from './memoryPlatform';
 import { OWN_PAGE, startReady } from './testShell';
 

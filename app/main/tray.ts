@@ -1,7 +1,7 @@
 // The tray icon and its menu. The menu is rebuilt whole from the settings file after each
 // signed-in report and each changed locale report; between builds it keeps its labels and states.
 import path from 'node:path';
-import { TRAY_ALERT_KINDS, type TrayAlertKind } from '../bridge/contract';
+import { TRAY_ALERT_KINDS, type TrayAlertKind } from '@shared/contract';
 import type { MenuItemSpec } from './platform';
 import { iconFile, sendNotice, type Shell } from './shell';
 import { isAutoLaunchEnabled, isSignedIn } from './settings';

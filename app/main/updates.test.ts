@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NOTICE_CHANNELS, OPERATION_CHANNELS } from '../bridge/contract';
+import { NOTICE_CHANNELS, OPERATION_CHANNELS } from '@shared/contract';
 import { MemoryPlatform, flush, type MemoryPlatformOptions } from './memoryPlatform';
 import { OWN_PAGE, startReady } from './testShell';
 import {

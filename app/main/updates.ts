@@ -1,6 +1,6 @@
 // The update check around the pure decision: the manifest fetch, the schedule, the remembered
 // dismissal and the three requests of the update banner.
-import { CDN_HOST, SITE_HOST } from '../linkPolicy';
+import { CDN_HOST, SITE_HOST } from '@shared/hosts';
 import { checkForUpdate, updateInfoOf } from '../updateCheck';
 import type { DesktopPlatform } from './platform';
 import { isSet } from './runMode';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NOTICE_CHANNELS, OPERATION_CHANNELS } from '../bridge/contract';
+import { NOTICE_CHANNELS, OPERATION_CHANNELS } from '@shared/contract';
 import type { Display } from './memoryPlatform';
 import type { Rect } from './platform';
 import { OWN_PAGE, startReady } from './testShell';

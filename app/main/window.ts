@@ -1,9 +1,10 @@
 // The one window: created hidden, kept on the application's own page, hidden rather than
 // closed or minimised, and fitted to every requested size inside its display's work area.
 import path from 'node:path';
-import type { WindowSize } from '../bridge/contract';
+import type { WindowSize } from '@shared/contract';
 import { loadApp } from '../appProtocol';
-import { APP_HOST, canNavigate } from '../linkPolicy';
+import { APP_HOST } from '@shared/hosts';
+import { canNavigate } from '../linkPolicy';
 import { openExternal } from './openExternal';
 import type { AppMenuSpec, PermissionHandlers, Rect, ShellWindow, WindowOptions } from './platform';
 import { DEV_PAGE_ORIGIN, extraOrigins, isDev, isSet } from './runMode';

@@ -2,7 +2,7 @@
 // says it is made of), DOM nodes, listeners on the stand-in bridge, pending timers and open push
 // channels.
 import type { CDPSession, Page } from 'playwright-core';
-import { NOTICE_CHANNELS, type NoticeName } from '../../app/bridge/contract';
+import { NOTICE_CHANNELS, type NoticeName } from '@shared/contract';
 import type { AppWindow } from '../../e2e/support/appWindow';
 import { takeHeapSplit, type HeapSplit } from './heapSplit';
 

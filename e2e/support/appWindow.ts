@@ -10,7 +10,7 @@ import type {
   OperationName,
   OperationPayloads,
   WindowSize,
-} from '../../app/bridge/contract';
+} from '@shared/contract';
 import { REPO_ROOT } from './appServer';
 
 const BRIDGE_SOURCE = readFileSync(path.join(REPO_ROOT, 'e2e/standInBridge.js'), 'utf8');

@@ -3,7 +3,7 @@
 // scripts, so that `desktopBridge` and `env` exist before the application's script runs.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { AppEnv } from '../../app/bridge/contract';
+import type { AppEnv } from '@shared/contract';
 import { serveApp } from '../../app/appProtocol';
 import { serveRequestsOverHttp, type ListenOptions } from '../../app/serveOverHttp';
 import { REPO_ROOT, WEB_ROOT } from './appServer';

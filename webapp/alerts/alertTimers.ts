@@ -1,6 +1,6 @@
 // The scheduler's own state: the armed timers by alert id, the skipped alerts and the playing
 // flag, and the times that follow from them.
-import { ALERT_KINDS } from '../../app/bridge/contract';
+import { ALERT_KINDS } from '@shared/contract';
 import { dailyRecurrence, earlierBy, repeatOnSchedule, type TimerHandle } from './dailyTimer';
 import type { Alert, AlertId, CurrentAlert } from './types';
 

@@ -1,7 +1,7 @@
 // The alert list of the current profile and the timers that follow it. The list is changed in
 // place and every change goes through one store update, which also persists the list.
 import { get } from 'svelte/store';
-import { ALERT_KINDS, type AlertKind } from '../../app/bridge/contract';
+import { ALERT_KINDS, type AlertKind } from '@shared/contract';
 import { desktop } from '../bridge/desktop';
 import { recordMetric } from '../metrics';
 import { jsonCodec, persistedStore, type PersistedStore } from '../state/persistedStore';

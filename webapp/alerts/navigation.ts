@@ -1,5 +1,5 @@
 import { get, writable } from 'svelte/store';
-import type { RouteName } from '../../app/bridge/contract';
+import type { RouteName } from '@shared/contract';
 import { desktop } from '../bridge/desktop';
 import type { CurrentAlert } from './types';
 

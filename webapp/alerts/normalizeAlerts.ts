@@ -1,7 +1,7 @@
 // Cleans an alert list read from storage, from the backend or from any caller: drops entries
 // without a valid time, gives missing or repeated ids new ones, makes every switch a boolean and
 // sorts by time text. Malformed entries are dropped without a report.
-import { ALERT_KINDS } from '../../app/bridge/contract';
+import { ALERT_KINDS } from '@shared/contract';
 import { freshAlertId } from './alertIds';
 import { compareAlertTimes, isAlertTime } from './alertTime';
 import type { Alert, AlertId } from './types';

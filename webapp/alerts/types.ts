@@ -1,4 +1,4 @@
-import type { AlertKind } from '../../app/bridge/contract';
+import type { AlertKind } from '@shared/contract';
 
 /**
  * An alert's id. Ids made here are whole milliseconds; one read from storage or the backend keeps

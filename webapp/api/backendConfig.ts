@@ -2,7 +2,7 @@
 // which the bridge script publishes once per page load, so they are worked out on first use and
 // then kept for as long as that record stays in place (a test that puts another record in place
 // gets values of its own).
-import type { AppEnv } from '../../app/bridge/contract';
+import type { AppEnv } from '@shared/contract';
 import { appEnv } from '../bridge/desktop';
 import { DEVELOPMENT_BACKEND_ORIGIN, SITE_HOST } from './siteSettings';
 

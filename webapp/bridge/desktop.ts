@@ -1,7 +1,7 @@
 // The application's one road to the desktop shell. Everything that calls an operation or
 // subscribes to a notice goes through `desktop()`, so tests and the browser stand-in can put
 // their own bridge in place with `useDesktopBridge`.
-import type { AppEnv, DesktopBridge } from '../../app/bridge/contract';
+import type { AppEnv, DesktopBridge } from '@shared/contract';
 
 const DEFAULT_ENV: AppEnv = {
   mode: 'production',

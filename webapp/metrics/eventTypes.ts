@@ -1,4 +1,4 @@
-import type { AlertKind } from '../../app/bridge/contract';
+import type { AlertKind } from '@shared/contract';
 import type { AlertId } from '../alerts/types';
 
 /** Every metric event name; each name is the text sent as `type`. */

@@ -1,5 +1,5 @@
 // The window size each screen asks the shell for.
-import type { RouteName, WindowSize } from '../../app/bridge/contract';
+import type { RouteName, WindowSize } from '@shared/contract';
 import { desktop } from '../bridge/desktop';
 
 /** The size asked for a route that has no row of its own. */

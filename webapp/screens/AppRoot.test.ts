@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import { flushSync, tick } from 'svelte';
 import { get } from 'svelte/store';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppEnv, UpdateInfo } from '../../app/bridge/contract';
+import type { AppEnv, UpdateInfo } from '@shared/contract';
 import {
   alertTimers,
   alertsStore,

@@ -2,7 +2,7 @@ import { cleanup, render } from '@testing-library/svelte';
 import { tick } from 'svelte';
 import { get } from 'svelte/store';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { RouteName } from '../../app/bridge/contract';
+import type { RouteName } from '@shared/contract';
 import { routeStore } from '../alerts';
 import { localeStore, localesStore, mergeLocales } from '../locale';
 import { userStore } from '../session';

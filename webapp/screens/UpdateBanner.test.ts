@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/svelte';
 import { tick } from 'svelte';
 import { get } from 'svelte/store';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { UpdateInfo } from '../../app/bridge/contract';
+import type { UpdateInfo } from '@shared/contract';
 import { localeStore } from '../locale';
 import { installFakeBridge, type FakeBridge } from '../test/fakeBridge';
 import { updateStore } from '../update';

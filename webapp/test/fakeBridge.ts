@@ -1,13 +1,17 @@
-// A recording stand-in of the desktop bridge for unit and component tests.
-import type {
-  AppEnv,
-  DesktopBridge,
-  NoticeListener,
-  NoticeName,
-  NoticePayloads,
-  OperationName,
-  OperationPayloads,
-} from '../../app/bridge/contract';
+// A recording desktop bridge for unit and component tests: the real bridge object over an
+// in-memory channel, whose shell end records every operation and answers the answered ones.
+import {
+  NOTICE_CHANNELS,
+  OPERATIONS,
+  type AppEnv,
+  type DesktopBridge,
+  type NoticeName,
+  type NoticePayloads,
+  type OperationName,
+  type OperationPayloads,
+} from '@shared/contract';
+import { createDesktopBridge } from '@shared/desktopBridge';
+import { createMemoryChannel } from '@shared/test/memoryChannel';
 import { useDesktopBridge } from '../bridge/desktop';
 
 export interface RecordedCall<K extends OperationName = OperationName> {
@@ -15,7 +19,7 @@ export interface RecordedCall<K extends OperationName = OperationName> {
   payload: OperationPayloads[K];
 }
 
-export interface FakeBridge extends DesktopBridge {
+export type FakeBridge = DesktopBridge & {
   /** Every operation the application called, in order. */
   calls: RecordedCall[];
   /** The payloads of one operation, in order. */
@@ -28,7 +32,7 @@ export interface FakeBridge extends DesktopBridge {
   darkColors: boolean;
   /** The token that `readToken` answers. */
   storedToken: string | null;
-}
+};
 
 export const TEST_ENV: AppEnv = {
   mode: 'production',
@@ -39,68 +43,42 @@ export const TEST_ENV: AppEnv = {
 };
 
 export function createFakeBridge(): FakeBridge {
+  const channel = createMemoryChannel();
   const calls: RecordedCall[] = [];
-  const listeners = new Map<NoticeName, Set<NoticeListener<NoticeName>>>();
-
-  function record<K extends OperationName>(operation: K, payload: OperationPayloads[K]): void {
-    calls.push({ operation, payload } as RecordedCall);
-  }
-  function subscribe<K extends NoticeName>(notice: K, listener: NoticeListener<K>) {
-    // Wrap so that subscribing one callback twice gives two listeners, as the real bridge does.
-    const entry: NoticeListener<NoticeName> = (message, payload) =>
-      listener(message, payload as NoticePayloads[K]);
-    let set = listeners.get(notice);
-    if (!set) listeners.set(notice, (set = new Set()));
-    set.add(entry);
-    return () => {
-      set.delete(entry);
-    };
-  }
-
-  const bridge: FakeBridge = {
+  const fake: FakeBridge = Object.assign(createDesktopBridge(channel.renderer), {
     calls,
     darkColors: false,
-    storedToken: null,
-    callsOf(operation) {
+    storedToken: null as string | null,
+    callsOf<K extends OperationName>(operation: K): OperationPayloads[K][] {
       return calls.filter((c) => c.operation === operation).map((c) => c.payload) as never;
     },
-    emit(notice, payload) {
-      for (const listener of [...(listeners.get(notice) ?? [])]) listener({ notice }, payload);
+    emit<K extends NoticeName>(notice: K, payload: NoticePayloads[K]): void {
+      channel.deliver(NOTICE_CHANNELS[notice], payload);
     },
-    listenerCount(notice) {
-      return listeners.get(notice)?.size ?? 0;
+    listenerCount(notice: NoticeName): number {
+      return channel.listenerCount(NOTICE_CHANNELS[notice]);
     },
-    showWarning: (minutes) => record('showWarning', minutes),
-    resizeWindow: (size) => record('resizeWindow', { ...size }),
-    focusWindow: () => record('focusWindow', undefined),
-    showMessageBox: (options) => record('showMessageBox', { ...options }),
-    openLink: (url) => record('openLink', url),
-    setThemeMode: (mode) => {
-      record('setThemeMode', mode);
-      return Promise.resolve(bridge.darkColors);
-    },
-    reportSignedIn: (signedIn) => record('reportSignedIn', signedIn),
-    reportLocale: (state) => record('reportLocale', structuredClone(state)),
-    closeApp: () => record('closeApp', undefined),
-    downloadUpdate: (url) => record('downloadUpdate', url),
-    dismissUpdate: (version) => record('dismissUpdate', version),
-    recheckUpdate: () => record('recheckUpdate', undefined),
-    readToken: () => {
-      record('readToken', undefined);
-      return Promise.resolve(bridge.storedToken);
-    },
-    writeToken: (token) => {
-      record('writeToken', token);
-      bridge.storedToken = token;
-    },
-    onDeepLink: (l) => subscribe('deepLink', l),
-    onNavigate: (l) => subscribe('navigate', l),
-    onTrayExercise: (l) => subscribe('trayExercise', l),
-    onTraySignOut: (l) => subscribe('traySignOut', l),
-    onDarkColors: (l) => subscribe('darkColors', l),
-    onUpdateAvailable: (l) => subscribe('updateAvailable', l),
-  };
-  return bridge;
+  });
+
+  const answers: { [K in keyof typeof OPERATIONS]?: (payload: OperationPayloads[K]) => unknown } =
+    {
+      setThemeMode: () => fake.darkColors,
+      readToken: () => fake.storedToken,
+      writeToken: (token) => {
+        fake.storedToken = token;
+      },
+    };
+  for (const operation of Object.keys(OPERATIONS) as OperationName[]) {
+    const { channel: name, answered } = OPERATIONS[operation];
+    const answer = answers[operation] as ((payload: unknown) => unknown) | undefined;
+    const receive = (payload: unknown) => {
+      calls.push({ operation, payload } as RecordedCall);
+      return answer?.(payload);
+    };
+    if (answered) channel.handle(name, receive);
+    else channel.onMessage(name, receive);
+  }
+  return fake;
 }
 
 /** Creates a fake bridge and puts it in place for the application. */

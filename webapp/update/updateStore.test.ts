@@ -1,6 +1,6 @@
 import { get } from 'svelte/store';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { UpdateInfo } from '../../app/bridge/contract';
+import type { UpdateInfo } from '@shared/contract';
 import { useDesktopBridge } from '../bridge/desktop';
 import { installFakeBridge, type FakeBridge } from '../test/fakeBridge';
 import { acceptUpdate, postponeUpdate, updateStore } from './updateStore';

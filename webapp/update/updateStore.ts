@@ -1,7 +1,7 @@
 // The release that the shell last announced. Kept in memory only: after a restart the shell
 // announces again at its next check.
 import { get, writable } from 'svelte/store';
-import type { UpdateInfo } from '../../app/bridge/contract';
+import type { UpdateInfo } from '@shared/contract';
 import { desktop } from '../bridge/desktop';
 
 export const updateStore = writable<UpdateInfo | null>(null);

@@ -1,6 +1,6 @@
 // The order of one alert's items: kinds are queued in reverse and taken from the end, so they
 // play sit, stand, eye, drink and, now and then, the extra content last.
-import type { AlertKind } from '../../../app/bridge/contract';
+import type { AlertKind } from '@shared/contract';
 import type { KindSwitches } from '../../alerts/types';
 import { EXTRA_CONTENT_GROUP, type MediaUrls, type RandomSource } from '../../media';
 

@@ -1,6 +1,6 @@
 // The automation mode's screen-change hook: an automation tool calls `navigateApp` on the page's
 // global object to change the route directly.
-import type { RouteName } from '../../../app/bridge/contract';
+import type { RouteName } from '@shared/contract';
 
 export const AUTOMATION_HOOK = 'navigateApp';
 

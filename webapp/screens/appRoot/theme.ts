@@ -1,5 +1,5 @@
 // The page's colour theme: the kit's dark theme is one class on the root element.
-import type { DesktopBridge } from '../../../app/bridge/contract';
+import type { DesktopBridge } from '@shared/contract';
 
 export const DARK_THEME_CLASS = 'wa-dark';
 

@@ -1,5 +1,5 @@
 // The alert of a tray start: the one kind switched on, no id and no time.
-import { TRAY_ALERT_KINDS, type TrayAlertKind } from '../../../app/bridge/contract';
+import { TRAY_ALERT_KINDS, type TrayAlertKind } from '@shared/contract';
 import type { TrayAlert } from '../../alerts';
 
 export function isTrayAlertKind(kind: unknown): kind is TrayAlertKind {
