@@ -1,7 +1,5 @@
 // One "desktop": a browser context with the stand-in bridge injected before the page's scripts,
 // a page that shows the application, and a watch on the page's console for errors.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import type {
   AppEnv,
@@ -11,9 +9,8 @@ import type {
   OperationPayloads,
   WindowSize,
 } from '@shared/contract';
-import { REPO_ROOT } from './appServer';
-
-const BRIDGE_SOURCE = readFileSync(path.join(REPO_ROOT, 'e2e/standInBridge.js'), 'utf8');
+import type { StandInCall, StandInControl } from '../standInBridge';
+import { standInBridgeScript } from './standInBridgeScript';
 
 /** The screen the page sees: the exercise window asks for nine tenths of it. */
 export const SCREEN = { width: 1280, height: 800 } as const;
@@ -38,11 +35,6 @@ export interface AppWindowOptions {
   random?: number;
 }
 
-export interface RecordedCall {
-  operation: OperationName;
-  payload: unknown;
-}
-
 interface ConsoleProblem {
   text: string;
   url: string;
@@ -54,7 +46,7 @@ type ErrorFilter = (problem: ConsoleProblem) => boolean;
 export class BridgeHandle {
   constructor(private readonly page: Page) {}
 
-  calls(): Promise<RecordedCall[]> {
+  calls(): Promise<StandInCall[]> {
     return this.page.evaluate(() => (window as never as BridgeWindow).__bridge.calls());
   }
 
@@ -90,14 +82,7 @@ export class BridgeHandle {
 }
 
 interface BridgeWindow {
-  __bridge: {
-    calls(): RecordedCall[];
-    callsOf(operation: string): unknown[];
-    clearCalls(): void;
-    emit(notice: string, payload: unknown): number;
-    listenerCount(notice: string): number;
-    hasToken(): boolean;
-  };
+  __bridge: StandInControl;
 }
 
 export class AppWindow {
@@ -136,7 +121,7 @@ export class AppWindow {
       await page.setViewportSize({ width: size.width, height: size.height });
     });
     await context.addInitScript({
-      content: `globalThis.__standInBridgeConfig = ${JSON.stringify(config)};\n${BRIDGE_SOURCE}`,
+      content: `globalThis.__standInBridgeConfig = ${JSON.stringify(config)};\n${standInBridgeScript()}`,
     });
     if (options.storage)
       await context.addInitScript(seedStorage, {

@@ -1,23 +1,14 @@
 // Serves the web root for a plain browser, the way the shell's window would see it: the shell's
 // own file server answers every request, and each page gets the stand-in bridge as its first
 // scripts, so that `desktopBridge` and `env` exist before the application's script runs.
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
-import type { AppEnv } from '@shared/contract';
 import { serveApp } from '../../app/appProtocol';
 import { serveRequestsOverHttp, type ListenOptions } from '../../app/serveOverHttp';
-import { REPO_ROOT, WEB_ROOT } from './appServer';
+import type { StandInBridgeConfig } from '../standInBridge';
+import { WEB_ROOT } from './appServer';
 import { pagePolicy } from './pagePolicy';
+import { standInBridgeScript } from './standInBridgeScript';
 
 export const STAND_IN_PREFIX = '/__stand-in/';
-const BRIDGE_SCRIPT = path.join(REPO_ROOT, 'e2e/standInBridge.js');
-
-export interface StandInBridgeConfig {
-  env: Partial<AppEnv>;
-  darkColors?: boolean;
-  openLinks?: boolean;
-  log?: boolean;
-}
 
 export interface StandInPageServerOptions extends ListenOptions {
   /** The backend the page talks to; admitted by the page's security policy. */
@@ -61,7 +52,7 @@ async function respond(
     return new Response(configScript(options.bridge), { headers: SCRIPT_HEADERS });
   }
   if (pathname === `${STAND_IN_PREFIX}bridge.js`) {
-    return new Response(await readFile(BRIDGE_SCRIPT, 'utf8'), { headers: SCRIPT_HEADERS });
+    return new Response(standInBridgeScript(), { headers: SCRIPT_HEADERS });
   }
   const response = await serveApp(request, { webRoot: WEB_ROOT, csp });
   if (!(response.headers.get('Content-Type') ?? '').startsWith('text/html')) return response;
