@@ -49,7 +49,8 @@ export function createMemoryChannel(): MemoryChannel {
     removeListener(channel, listener) {
       const list = pageListeners.get(channel) ?? [];
       const index = list.indexOf(listener);
-      if (index >= 0) pageListeners.set(channel, [...list.slice(0, index), ...list.slice(index + 1)]);
+      if (index >= 0)
+        pageListeners.set(channel, [...list.slice(0, index), ...list.slice(index + 1)]);
     },
   };
 

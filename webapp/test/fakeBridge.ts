@@ -60,14 +60,13 @@ export function createFakeBridge(): FakeBridge {
     },
   });
 
-  const answers: { [K in keyof typeof OPERATIONS]?: (payload: OperationPayloads[K]) => unknown } =
-    {
-      setThemeMode: () => fake.darkColors,
-      readToken: () => fake.storedToken,
-      writeToken: (token) => {
-        fake.storedToken = token;
-      },
-    };
+  const answers: { [K in keyof typeof OPERATIONS]?: (payload: OperationPayloads[K]) => unknown } = {
+    setThemeMode: () => fake.darkColors,
+    readToken: () => fake.storedToken,
+    writeToken: (token) => {
+      fake.storedToken = token;
+    },
+  };
   for (const operation of Object.keys(OPERATIONS) as OperationName[]) {
     const { channel: name, answered } = OPERATIONS[operation];
     const answer = answers[operation] as ((payload: unknown) => unknown) | undefined;
