@@ -2,7 +2,8 @@
 // session token through the shell, then mounts the root view on the page's empty body.
 import './ui/kit';
 import { mount } from 'svelte';
-import { alertsStore, settingsStore } from './alerts';
+import { alertsStore } from './alerts';
+import { settingsStore } from './settings';
 import { restoreLocale } from './locale';
 import { mediaStore } from './media';
 import { metricsQueue } from './metrics';

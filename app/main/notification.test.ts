@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { OPERATION_CHANNELS, type I18nState } from '@shared/contract';
-import { MemorySettings } from './memoryPlatform';
+import { MemorySettings } from './test/memoryPlatform';
 import { escapeXml } from './notification';
-import { OWN_PAGE, startReady } from './testShell';
+import { OWN_PAGE, startReady } from './test/testShell';
 import { translate } from './translate';
 
 const bundle = (locale: string, locales: I18nState['locales']) =>

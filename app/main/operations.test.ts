@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ANSWERED_OPERATIONS, OPERATION_CHANNELS, type OperationName } from '@shared/contract';
-import { OWN_PAGE, startReady } from './testShell';
+import { OWN_PAGE, startReady } from './test/testShell';
 
 const FOREIGN_SENDERS = [
   ['another site', 'https://evil.example/'],

@@ -1,8 +1,7 @@
 // The main process's side of the bridge: one handler per operation, each accepting messages
 // only from the window's own page.
 import {
-  ANSWERED_OPERATIONS,
-  OPERATION_CHANNELS,
+  OPERATIONS,
   type AnsweredOperationName,
   type AnsweredOperations,
   type I18nState,
@@ -70,11 +69,10 @@ export function isOwnPage(shell: Shell, senderUrl: string | null): boolean {
 
 export function installOperationHandlers(shell: Shell, handlers: OperationHandlers): void {
   const { platform } = shell;
-  const answered = new Set<OperationName>(ANSWERED_OPERATIONS);
-  for (const operation of Object.keys(OPERATION_CHANNELS) as OperationName[]) {
-    const channel = OPERATION_CHANNELS[operation];
+  for (const operation of Object.keys(OPERATIONS) as OperationName[]) {
+    const { channel, answered } = OPERATIONS[operation];
     const handler = handlers[operation] as (payload: unknown) => unknown;
-    if (answered.has(operation)) {
+    if (answered) {
       platform.handleIpc(channel, (senderUrl, payload) => {
         if (!isOwnPage(shell, senderUrl)) throw new Error('refused: not the application page');
         return handler(payload);

@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resolveBackendConfig } from '../../webapp/api/backendConfig';
 import { readAppEnv } from '../bridge/bridgeObject';
 import { NOTICE_CHANNELS, OPERATION_CHANNELS } from '@shared/contract';
-import { MemoryPlatform, flush } from './memoryPlatform';
+import { MemoryPlatform, flush } from './test/memoryPlatform';
 import { startShell } from './startup';
-import { OWN_PAGE, TEST_PATHS, startOnly, startReady } from './testShell';
+import { OWN_PAGE, TEST_PATHS, startOnly, startReady } from './test/testShell';
 
 describe('start-up order', () => {
   it('declares the scheme first, redirects user data before the settings and sets the version before any window', async () => {

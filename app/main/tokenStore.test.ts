@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OPERATION_CHANNELS } from '@shared/contract';
-import { MemoryPlatform } from './memoryPlatform';
-import { OWN_PAGE, startReady } from './testShell';
+import { MemoryPlatform } from './test/memoryPlatform';
+import { OWN_PAGE, startReady } from './test/testShell';
 import { TOKEN_FILE, TokenStore } from './tokenStore';
 
 const TOKEN = 'tok-5f3a9c1e-secret';

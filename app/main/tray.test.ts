@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NOTICE_CHANNELS, OPERATION_CHANNELS, type I18nState } from '@shared/contract';
-import { flush } from './memoryPlatform';
-import { OWN_PAGE, startReady } from './testShell';
+import { flush } from './test/memoryPlatform';
+import { OWN_PAGE, startReady } from './test/testShell';
 
 const KEYS = [
   'tray.system-start',

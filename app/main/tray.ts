@@ -16,7 +16,7 @@ const EXERCISE_LABELS: Record<TrayAlertKind, string> = {
 };
 
 /** Builds the tray menu from the settings file as it is now. */
-export function setContextMenu(shell: Shell): MenuItemSpec[] {
+export function buildTrayMenu(shell: Shell): MenuItemSpec[] {
   const { store } = shell;
   const signedIn = isSignedIn(store);
   // The check item flips what it last stored, so clicks without a rebuild stay in step.
@@ -69,7 +69,7 @@ export function setContextMenu(shell: Shell): MenuItemSpec[] {
 
 /** Hands the tray a fresh menu; before the tray exists there is nothing to rebuild. */
 export function rebuildTrayMenu(shell: Shell): void {
-  shell.tray?.setContextMenu(setContextMenu(shell));
+  shell.tray?.setContextMenu(buildTrayMenu(shell));
 }
 
 /** Creates the tray with its icon, tooltip, menu and click handler. */
@@ -80,5 +80,5 @@ export function createTray(shell: Shell, onClick: () => void): void {
   tray.setToolTip(TRAY_TOOLTIP);
   tray.onClick(onClick);
   shell.tray = tray;
-  tray.setContextMenu(setContextMenu(shell));
+  tray.setContextMenu(buildTrayMenu(shell));
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NOTICE_CHANNELS, OPERATION_CHANNELS } from '@shared/contract';
-import { MemoryPlatform, flush, type MemoryPlatformOptions } from './memoryPlatform';
-import { OWN_PAGE, startReady } from './testShell';
+import { MemoryPlatform, flush, type MemoryPlatformOptions } from './test/memoryPlatform';
+import { OWN_PAGE, startReady } from './test/testShell';
 import {
   DEFAULT_MANIFEST_URL,
   DOWNLOAD_PAGE_URL,

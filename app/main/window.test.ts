@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NOTICE_CHANNELS, OPERATION_CHANNELS } from '@shared/contract';
-import type { Display } from './memoryPlatform';
+import type { Display } from './test/memoryPlatform';
 import type { Rect } from './platform';
-import { OWN_PAGE, startReady } from './testShell';
+import { OWN_PAGE, startReady } from './test/testShell';
 import { clampToWorkArea } from './window';
 
 const display = (bounds: Rect, workArea: Rect): Display => ({ bounds, workArea });

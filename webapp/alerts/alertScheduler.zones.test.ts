@@ -19,8 +19,8 @@ import {
 import { skippedAlerts } from './alertTimers';
 import { alertsStore } from './alertsStore';
 import { LATE_LIMIT_MS, STEP_MS } from './dailyTimer';
-import { currentAlertStore, routeStore } from './navigation';
-import { defaultSettings, settingsStore } from './settingsStore';
+import { currentAlertStore, routeStore } from '../routing/navigation';
+import { defaultSettings, settingsStore } from '../settings/settingsStore';
 import type { AlertId } from './types';
 
 const SECOND = 1000;

@@ -4,8 +4,8 @@ import { installFakeBridge, type FakeBridge } from '../test/fakeBridge';
 import { metricsQueue } from '../metrics';
 import { alertTimers, skippedAlerts, warningTimers } from './alertTimers';
 import { alertsStore } from './alertsStore';
-import { currentAlertStore, navigateApp, routeStore, startAlert } from './navigation';
-import { defaultSettings, settingsStore } from './settingsStore';
+import { currentAlertStore, navigateApp, routeStore, startAlert } from '../routing/navigation';
+import { defaultSettings, settingsStore } from '../settings/settingsStore';
 import type { Alert } from './types';
 
 const MINUTE = 60_000;

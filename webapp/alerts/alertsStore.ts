@@ -4,6 +4,8 @@ import { get } from 'svelte/store';
 import { ALERT_KINDS, type AlertKind } from '@shared/contract';
 import { desktop } from '../bridge/desktop';
 import { recordMetric } from '../metrics';
+import { currentAlertStore, startAlert } from '../routing/navigation';
+import { settingsStore } from '../settings/settingsStore';
 import { jsonCodec, persistedStore, type PersistedStore } from '../state/persistedStore';
 import { freshAlertId } from './alertIds';
 import { isAlertTime } from './alertTime';
@@ -21,9 +23,7 @@ import {
   skippedAlerts,
   warningTimers,
 } from './alertTimers';
-import { currentAlertStore, startAlert } from './navigation';
 import { normalizeAlerts, sortAlerts } from './normalizeAlerts';
-import { settingsStore } from './settingsStore';
 import type { Alert, AlertId, AlertsState, Profile } from './types';
 
 export const ALERTS_KEY = 'alerts';

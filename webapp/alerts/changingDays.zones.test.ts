@@ -13,7 +13,7 @@ import {
 } from '../test/localCalendar';
 import { alertsStore } from './alertsStore';
 import { dailyRecurrence } from './dailyTimer';
-import { defaultSettings, settingsStore } from './settingsStore';
+import { defaultSettings, settingsStore } from '../settings/settingsStore';
 
 const zone = process.env.TZ ?? '';
 

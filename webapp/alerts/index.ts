@@ -3,17 +3,13 @@ export type {
   AlertId,
   AlertsState,
   CurrentAlert,
-  Gender,
   KindSwitches,
   Profile,
-  Settings,
   TrayAlert,
 } from './types';
 export { alertTimePattern, compareAlertTimes, isAlertTime } from './alertTime';
 export { nextAlertId } from './alertIds';
 export { normalizeAlerts } from './normalizeAlerts';
-export { defaultSettings, settingsStore } from './settingsStore';
-export { currentAlertStore, navigateApp, routeStore, startAlert } from './navigation';
 export {
   alertTimers,
   computeNextAlertTime,

@@ -1,5 +1,5 @@
 // The media map the player draws from, for one presenter preference.
-import type { Gender } from '../alerts/types';
+import type { Gender } from '../settings/types';
 import { isRecord } from '../state/isRecord';
 import type { MediaUrls } from './types';
 

@@ -6,6 +6,6 @@ export { registerMediaWorker, MEDIA_WORKER_SCRIPT } from './registerMediaWorker'
 export { MEDIA_URLS, mediaUrlsMessage, type MediaUrlsMessage } from './mediaMessage';
 export { filterMediaByGender, EXTRA_CONTENT_GROUP } from './filterMediaByGender';
 export { pickMediaUrl } from './pickMediaUrl';
-export { seededRandom, type RandomSource } from './randomSource';
+export { seededRandom, type RandomSource } from './seededRandom';
 export { recentMediaStore, type RecentMedia } from './recentMedia';
 export type { MediaSet, MediaUrls } from './types';

@@ -1,7 +1,7 @@
 // Draws one URL of a group and kind from the player's media map.
 import { get } from 'svelte/store';
 import { recentMediaStore, RECENT_MEDIA_DEPTH, type RecentMedia } from './recentMedia';
-import type { RandomSource } from './randomSource';
+import type { RandomSource } from './seededRandom';
 import type { MediaUrls } from './types';
 
 function drawFrom<T>(list: readonly T[], random: RandomSource): T {

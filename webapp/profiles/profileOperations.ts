@@ -1,7 +1,8 @@
 // Reloading, switching and the editor's conflict-checked save of the current profile.
 import { get } from 'svelte/store';
 import { showApiError, type ApiError } from '../api';
-import { alertsStore, settingsStore } from '../alerts';
+import { alertsStore } from '../alerts';
+import { settingsStore } from '../settings';
 import { translator } from '../locale';
 import { recordMetric } from '../metrics';
 import { userStore } from '../session';

@@ -1,7 +1,8 @@
 import { get } from 'svelte/store';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiRequest } from '../api';
-import { alertsStore, settingsStore } from '../alerts';
+import { alertsStore } from '../alerts';
+import { settingsStore } from '../settings';
 import { metricsQueue } from '../metrics';
 import {
   currentProfileStore,

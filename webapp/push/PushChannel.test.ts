@@ -2,7 +2,7 @@ import { cleanup, render } from '@testing-library/svelte';
 import { tick } from 'svelte';
 import { get } from 'svelte/store';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { routeStore } from '../alerts';
+import { routeStore } from '../routing';
 import { localeHashStore, localeStore, restoreLocale } from '../locale';
 import { whenFlushIdle } from '../metrics';
 import { setToken, userStore, whenSignedOut, type User } from '../session';

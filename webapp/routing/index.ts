@@ -6,3 +6,4 @@ export {
   resizeForRoute,
 } from './windowSizes';
 export { SKIP_ACTION, deepLinkAction } from './deepLink';
+export { currentAlertStore, navigateApp, routeStore, startAlert } from './navigation';

@@ -2,15 +2,9 @@ import { cleanup, fireEvent, render } from '@testing-library/svelte';
 import { tick } from 'svelte';
 import { get } from 'svelte/store';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  defaultSettings,
-  isExercisePlaying,
-  routeStore,
-  settingsStore,
-  type CurrentAlert,
-  type Gender,
-  type KindSwitches,
-} from '../alerts';
+import { isExercisePlaying, type CurrentAlert, type KindSwitches } from '../alerts';
+import { routeStore } from '../routing';
+import { defaultSettings, settingsStore, type Gender } from '../settings';
 import { localeStore } from '../locale';
 import {
   emptyMediaSet,
@@ -23,7 +17,7 @@ import { metricsQueue } from '../metrics';
 import { installFakeBridge, type FakeBridge } from '../test/fakeBridge';
 import AlertScreen from './AlertScreen.svelte';
 import { CREDIT_NAME, CREDIT_URL } from './alertScreen/credit';
-import { usePlayerRandom } from './alertScreen/randomSource';
+import { usePlayerRandom } from './alertScreen/playerRandom';
 import { kitValue } from './test/kitElements';
 
 const MALE = { sit: ['m-sit.mp4'], stand: ['m-stand.mp4'], eye: ['m-eye.mp4'] };

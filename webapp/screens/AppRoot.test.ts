@@ -4,15 +4,9 @@ import { flushSync, tick } from 'svelte';
 import { get } from 'svelte/store';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppEnv, UpdateInfo } from '@shared/contract';
-import {
-  alertTimers,
-  alertsStore,
-  currentAlertStore,
-  navigateApp,
-  routeStore,
-  settingsStore,
-  type Alert,
-} from '../alerts';
+import { alertTimers, alertsStore, type Alert } from '../alerts';
+import { currentAlertStore, navigateApp, routeStore } from '../routing';
+import { settingsStore } from '../settings';
 import { localeStore } from '../locale';
 import { registerMediaWorker } from '../media';
 import { flushMetrics, metricsQueue } from '../metrics';

@@ -3,12 +3,14 @@ import { tick } from 'svelte';
 import { get } from 'svelte/store';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiRequest, type ApiResult } from '../api';
-import { alertsStore, routeStore, settingsStore } from '../alerts';
+import { alertsStore } from '../alerts';
+import { routeStore } from '../routing';
+import { settingsStore } from '../settings';
 import { localeStore } from '../locale';
 import { profilesStore, setProfileLoading, setProfileSaving } from '../profiles';
 import { deferred, ok, sentRequests, startSignedIn } from '../profiles/test/fakeBackend';
 import EditAlertsScreen from './EditAlertsScreen.svelte';
-import { installFakeAnimations } from './editAlerts/fakeAnimations';
+import { installFakeAnimations } from './test/fakeAnimations';
 
 vi.mock('../api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../api')>()),

@@ -3,7 +3,7 @@ import { tick } from 'svelte';
 import { get } from 'svelte/store';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { RouteName } from '@shared/contract';
-import { routeStore } from '../alerts';
+import { routeStore } from '../routing';
 import { localeStore, localesStore, mergeLocales } from '../locale';
 import { userStore } from '../session';
 import { installFakeBridge, type FakeBridge } from '../test/fakeBridge';

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { get } from 'svelte/store';
-import { alertsStore, routeStore } from '../alerts';
+import { alertsStore } from '../alerts';
+import { routeStore } from '../routing';
 import { metricsQueue } from '../metrics';
 import type { PushChannelHandle } from '../push/types';
 import { handleLoginEvent, requestLogin } from './login';

@@ -1,7 +1,8 @@
 // Starting a sign-in and completing it when the backend's LOGIN push arrives.
 import { get } from 'svelte/store';
 import { apiRequest, queryValue, type ApiResult } from '../api';
-import { alertsStore, navigateApp } from '../alerts';
+import { alertsStore } from '../alerts';
+import { navigateApp } from '../routing';
 import { desktop } from '../bridge/desktop';
 import { recordMetric } from '../metrics';
 import type { PushHandler } from '../push/types';

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { get } from 'svelte/store';
-import { alertsStore, routeStore } from '../alerts';
+import { alertsStore } from '../alerts';
+import { routeStore } from '../routing';
 import { flushMetrics, metricsQueue, recordMetric } from '../metrics';
 import { signOutUser, whenSignedOut } from './signOut';
 import { userStore } from './userStore';

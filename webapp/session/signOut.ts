@@ -1,7 +1,8 @@
 // Ending a signed-in session.
 import { get } from 'svelte/store';
 import { apiRequest, queryValue } from '../api';
-import { alertsStore, navigateApp } from '../alerts';
+import { alertsStore } from '../alerts';
+import { navigateApp } from '../routing';
 import { desktop } from '../bridge/desktop';
 import { flushMetrics, metricsQueue, recordMetric, whenFlushIdle } from '../metrics';
 import { userStore } from './userStore';

@@ -2,7 +2,7 @@
 // for and each exercise it starts. The player is taken as finished at once after each start.
 import { get } from 'svelte/store';
 import { vi } from 'vitest';
-import { currentAlertStore, routeStore } from '../alerts/navigation';
+import { currentAlertStore, routeStore } from '../routing/navigation';
 import type { AlertId } from '../alerts/types';
 import type { FakeBridge } from './fakeBridge';
 

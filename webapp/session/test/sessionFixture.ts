@@ -1,6 +1,6 @@
 // Shared set-up of the session tests: a fake bridge, restored stores and a fetch the test answers.
 import { vi } from 'vitest';
-import { routeStore } from '../../alerts';
+import { routeStore } from '../../routing';
 import { metricsQueue, whenFlushIdle } from '../../metrics';
 import { whenSignedOut } from '../signOut';
 import { installFakeBridge, type FakeBridge } from '../../test/fakeBridge';

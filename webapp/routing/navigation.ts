@@ -1,7 +1,8 @@
+// The current screen and the alert the exercise screen plays.
 import { get, writable } from 'svelte/store';
 import type { RouteName } from '@shared/contract';
 import { desktop } from '../bridge/desktop';
-import type { CurrentAlert } from './types';
+import type { CurrentAlert } from '../alerts/types';
 
 /** The current screen; the root sets the first one at start. */
 export const routeStore = writable<RouteName>('signIn');

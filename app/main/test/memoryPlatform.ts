@@ -21,8 +21,8 @@ import type {
   ShellTray,
   ShellWindow,
   WindowOptions,
-} from './platform';
-import { SettingsInMemory } from './settingsFile';
+} from '../platform';
+import { SettingsInMemory } from '../settingsFile';
 
 /** Everything the shell asked of the platform, in order, as short descriptions. */
 export type PlatformCall = { name: string; args: unknown[] };

@@ -1,7 +1,7 @@
 // Test helpers: a shell started on the in-memory platform.
 import { MemoryPlatform, type MemoryPlatformOptions } from './memoryPlatform';
-import type { Shell, ShellPaths } from './shell';
-import { startShell } from './startup';
+import type { Shell, ShellPaths } from '../shell';
+import { startShell } from '../startup';
 
 export const TEST_PATHS: ShellPaths = {
   webRoot: '/opt/Tarvelo/app/public',
