@@ -190,14 +190,26 @@ describe('list operations', () => {
     expect(events()).toEqual([]);
   });
 
-  it('toggleKind flips one switch in place', () => {
+  it('toggleKind flips one switch in a new entry of a new list, the old ones left as they were', () => {
+    alertsStore.setAlerts({ alerts: [alert(1, '10:00'), alert(2, '11:00')] });
+    const before = get(alertsStore).alerts;
+    alertsStore.toggleKind(1, 'eye');
+    const after = get(alertsStore).alerts;
+    expect(after).not.toBe(before);
+    expect(after[0]).toEqual(alert(1, '10:00', { eye: true }));
+    expect(before[0]).toEqual(alert(1, '10:00'));
+    expect(after[1]).toBe(before[1]);
+    alertsStore.toggleKind(1, 'eye');
+    expect(get(alertsStore).alerts[0]).toEqual(alert(1, '10:00'));
+  });
+
+  it('an armed alert warns with the switches its entry has when the timer fires', () => {
+    settingsStore.update((s) => ({ ...s, active: true }));
     alertsStore.setAlerts({ alerts: [alert(1, '10:00')] });
-    const entry = get(alertsStore).alerts[0]!;
-    alertsStore.toggleKind(1, 'eye');
-    expect(get(alertsStore).alerts[0]).toBe(entry);
-    expect(entry.eye).toBe(true);
-    alertsStore.toggleKind(1, 'eye');
-    expect(entry.eye).toBe(false);
+    alertsStore.toggleKind(1, 'sit');
+    runUntil(at(9, 59));
+    expect(bridge.callsOf('showWarning')).toEqual([1]);
+    expect(get(currentAlertStore)).toEqual(alert(1, '10:00', { sit: true }));
   });
 
   it('setAlerts disarms the old list, drops skips, normalises the new one and loads it', () => {

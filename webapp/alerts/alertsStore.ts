@@ -1,5 +1,5 @@
-// The alert list of the current profile and the timers that follow it. The list is changed in
-// place and every change goes through one store update, which also persists the list.
+// The alert list of the current profile and the timers that follow it. Every change makes a new
+// list (and a new entry for a changed alert) in one store update, which also persists the list.
 import { get } from 'svelte/store';
 import { ALERT_KINDS, type AlertKind } from '@shared/contract';
 import { desktop } from '../bridge/desktop';
@@ -48,8 +48,7 @@ function current(): AlertsState {
 }
 
 function recompute(state: AlertsState): AlertsState {
-  state.nextAlertTime = computeNextAlertTime(state.alerts);
-  return state;
+  return { ...state, nextAlertTime: computeNextAlertTime(state.alerts) };
 }
 
 function findAlert(id: AlertId): Alert | undefined {
@@ -75,15 +74,17 @@ function alertAction(alert: Alert): void {
 export function armAlert(alert: Alert): void {
   disarmAlert(alert.id);
   const warn = get(settingsStore).warn;
+  // The entry as the list holds it when the timer fires; the list makes new entries on change.
+  const entry = () => findAlert(alert.id) ?? alert;
   registerTimer(
     warningTimers,
     alert.id,
-    repeatWarning(alert, warn, () => warningAction(alert)),
+    repeatWarning(alert, warn, () => warningAction(entry())),
   );
   registerTimer(
     alertTimers,
     alert.id,
-    repeatAlert(alert, () => alertAction(alert)),
+    repeatAlert(alert, () => alertAction(entry())),
   );
 }
 
@@ -123,9 +124,7 @@ export const alertsStore: AlertsStore = {
       if (state.alerts.some((alert) => alert.time === time)) return state;
       const taken = new Set<unknown>(state.alerts.map((alert) => alert.id));
       added = { id: freshAlertId(taken), time, sit: false, stand: false, eye: false, drink: false };
-      state.alerts.push(added);
-      sortAlerts(state.alerts);
-      return recompute(state);
+      return recompute({ ...state, alerts: sortAlerts([...state.alerts, added]) });
     });
     if (added) recordMetric('ALERT_ADDED', { alertId: added.id, alertTime: added.time });
   },
@@ -137,9 +136,10 @@ export const alertsStore: AlertsStore = {
       if (index < 0) return state;
       disarmAlert(id);
       skippedAlerts.delete(id);
-      [removed] = state.alerts.splice(index, 1);
-      keepHandledOf(state.alerts);
-      return recompute(state);
+      removed = state.alerts[index];
+      const alerts = state.alerts.filter((_, at) => at !== index);
+      keepHandledOf(alerts);
+      return recompute({ ...state, alerts });
     });
     if (removed) recordMetric('ALERT_REMOVED', { alertId: removed.id, alertTime: removed.time });
   },
@@ -170,20 +170,22 @@ export const alertsStore: AlertsStore = {
 
   toggleKind(id, kind) {
     if (!(ALERT_KINDS as readonly string[]).includes(kind)) return;
-    store.update((state) => {
-      const alert = state.alerts.find((entry) => entry.id === id);
-      if (alert) alert[kind as AlertKind] = !alert[kind as AlertKind];
-      return state;
-    });
+    const switched = kind as AlertKind;
+    store.update((state) => ({
+      ...state,
+      alerts: state.alerts.map((entry) =>
+        entry.id === id ? { ...entry, [switched]: !entry[switched] } : entry,
+      ),
+    }));
   },
 
   setAlerts(profile) {
     store.update((state) => {
       for (const alert of state.alerts) disarmAlert(alert.id);
       skippedAlerts.clear();
-      state.alerts = normalizeAlerts(profile);
-      keepHandledOf(state.alerts);
-      return state;
+      const alerts = normalizeAlerts(profile);
+      keepHandledOf(alerts);
+      return { ...state, alerts };
     });
     alertsStore.loadAlerts();
   },

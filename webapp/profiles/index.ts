@@ -11,5 +11,6 @@ export {
 } from './profileStores';
 export { saveProfile, loadProfile } from './profileApi';
 export { reloadCurrentProfile, switchProfile, saveCurrentProfile } from './profileOperations';
+export { changeProfile, selectedProfileNameStore } from './profileChoice';
 export { handleSchedulesEvent } from './schedulesEvent';
 export { capitalize, profileLabel } from './profileLabel';

@@ -27,7 +27,7 @@ function isCurrent(name: string): boolean {
 
 // A request that failed before it was sent ends its operation quietly. Its description may hold
 // the request URL, and with it the token, so only the kind of failure is logged.
-function logFailure(operation: string, error: unknown): void {
+export function logFailure(operation: string, error: unknown): void {
   const kind = error instanceof Error ? error.name : typeof error;
   console.error(`[Profiles] The ${operation} ended without an answer (${kind}).`);
 }
