@@ -14,6 +14,8 @@ export default defineConfig({
     hookTimeout: 60_000,
     teardownTimeout: 30_000,
     restoreMocks: true,
+    // State that the page or the backend reaches later is awaited with expect.poll.
+    expect: { poll: { timeout: 10_000, interval: 50 } },
     maxWorkers: 4,
   },
 });

@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   acknowledgeTerms,
   activateExercises,
   addAlert,
   button,
-  eventually,
+  WAIT,
   runClockTo,
   signIn,
 } from './support/flows';
@@ -50,11 +50,11 @@ describe('the road of one alert', () => {
 
     const sitVideo = media.Media.noPreference?.sit?.[0];
     expect(await page.locator('video source').getAttribute('src')).toBe(sitVideo);
-    await eventually(
-      () => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0),
-      (time) => time > 0,
-      'the seated video to play',
-    );
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0), {
+        message: 'the seated video to play',
+      })
+      .toBeGreaterThan(0);
 
     await button(page, hu('common.next')).click();
     await page.getByRole('heading', { name: hu('alert.media.eye.title') }).waitFor();
@@ -67,11 +67,11 @@ describe('the road of one alert', () => {
     // The watched events go to the backend with the next minute's flush.
     const sentBefore = (await h.backend.received()).metrics.length;
     await runClockTo(app, at('10:01:10'));
-    const batches = await eventually(
-      async () => (await h.backend.received()).metrics,
-      (metrics) => metrics.length > sentBefore,
-      'the metric flush',
-    );
+    const batches = await vi.waitFor(async () => {
+      const { metrics } = await h.backend.received();
+      expect(metrics.length, 'the metric flush').toBeGreaterThan(sentBefore);
+      return metrics;
+    }, WAIT);
     const watched = batches
       .flatMap((batch) => batch.events as { type: string; alertType?: string; url?: unknown }[])
       .filter((event) => event.type === 'ALERT_WATCHED');

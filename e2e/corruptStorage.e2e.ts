@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { button, eventually, storedValue } from './support/flows';
+import { button, storedValue } from './support/flows';
 import { useHarness } from './support/harness';
 import { hu } from './support/texts';
 
@@ -34,19 +34,17 @@ describe('corrupted local storage', () => {
       await button(page, hu('sign-in.sign-in')).waitFor();
     } else {
       await page.getByRole('heading', { name: hu('settings.title') }).waitFor();
-      await eventually(
-        () => h.backend.openListenerTokens(),
-        (tokens) => tokens.includes(token),
-        'the channel',
-      );
+      await expect
+        .poll(() => h.backend.openListenerTokens(), { message: 'the channel' })
+        .toContain(token);
     }
     expect(app.warnings().filter((line) => line.includes(key))).toHaveLength(1);
     // The default went back in place of the unreadable text.
-    await eventually(
-      () => page.evaluate((name) => localStorage.getItem(name), key),
-      (text) => text !== BROKEN && text !== null && isJson(text),
-      `a readable ${key}`,
-    );
+    await expect
+      .poll(() => page.evaluate((name) => localStorage.getItem(name), key), {
+        message: `a readable ${key}`,
+      })
+      .toSatisfy((text) => text !== BROKEN && text !== null && isJson(text));
     expect(await page.getByRole('dialog', { name: hu('terms-of-use.title') }).count()).toBe(0);
   });
 

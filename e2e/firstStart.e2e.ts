@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { acknowledgeTerms, button, eventually, signIn } from './support/flows';
+import { acknowledgeTerms, button, signIn } from './support/flows';
 import { useHarness } from './support/harness';
 import { hu } from './support/texts';
 
@@ -33,11 +33,9 @@ describe('first start', () => {
     expect(stored).not.toContain(token);
 
     // The push channel listens with the session's token.
-    await eventually(
-      () => h.backend.openListenerTokens(),
-      (tokens) => tokens.includes(token),
-      'a listener',
-    );
+    await expect
+      .poll(() => h.backend.openListenerTokens(), { message: 'a listener' })
+      .toContain(token);
   });
 
   it('keeps the session across a restart of the page', async () => {
@@ -51,12 +49,13 @@ describe('first start', () => {
     expect((await app.bridge.callsOf('resizeWindow'))[0]).toEqual({ width: 640, height: 460 });
     expect(await button(app.page, hu('sign-in.sign-in')).count()).toBe(0);
     expect(await app.page.getByRole('dialog', { name: hu('terms-of-use.title') }).count()).toBe(0);
-    await eventually(
-      async () =>
-        (await h.backend.received()).listens.filter((l) => l.query.token === token).length,
-      (count) => count >= 2,
-      'the channel to open again with the stored token',
-    );
+    await expect
+      .poll(
+        async () =>
+          (await h.backend.received()).listens.filter((l) => l.query.token === token).length,
+        { message: 'the channel to open again with the stored token' },
+      )
+      .toBeGreaterThanOrEqual(2);
   });
 
   it('quits on Decline and asks again at the next start', async () => {

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { I18nState } from '@shared/contract';
-import {
-  button,
-  eventually,
-  openEditor,
-  openHeaderMenu,
-  signedInApp,
-  storedValue,
-} from './support/flows';
+import { button, openEditor, openHeaderMenu, signedInApp, storedValue } from './support/flows';
 import { useHarness } from './support/harness';
 import { en, hu } from './support/texts';
 
@@ -52,11 +45,9 @@ describe('the language', () => {
       },
     });
     expect(delivered).toBe(1);
-    await eventually(
-      () => storedValue(app, 'localeHash'),
-      (hash) => hash === 'e2e-table-2',
-      'the new hash',
-    );
+    await expect
+      .poll(() => storedValue(app, 'localeHash'), { message: 'the new hash' })
+      .toBe('e2e-table-2');
     const pushedReport = (await reports()).at(-1);
     expect(pushedReport?.locale).toBe('hu');
     expect(pushedReport?.locales.hu?.['common.back']).toBe('Vissza a beállításokhoz');

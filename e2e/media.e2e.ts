@@ -1,11 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import {
-  acknowledgeTerms,
-  allowChannelFailures,
-  cachedUrls,
-  eventually,
-  signIn,
-} from './support/flows';
+import { describe, expect, it, vi } from 'vitest';
+import { WAIT, acknowledgeTerms, allowChannelFailures, cachedUrls, signIn } from './support/flows';
 import { useHarness } from './support/harness';
 import { hu } from './support/texts';
 
@@ -21,11 +15,9 @@ describe('the media set', () => {
     // The set the backend sends on connect is cached once the worker runs.
     const first = await h.backend.media();
     const firstUrls = Object.values(first.Media).flatMap((kinds) => Object.values(kinds).flat());
-    await eventually(
-      () => cachedUrls(app),
-      (urls) => urls.length === firstUrls.length,
-      'the first set to be cached',
-    );
+    await expect
+      .poll(() => cachedUrls(app), { message: 'the first set to be cached' })
+      .toHaveLength(firstUrls.length);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
     // A new set: the worker downloads it and drops what the old one listed.
@@ -35,11 +27,11 @@ describe('the media set', () => {
     };
     const pushed = await h.backend.setMedia(next);
     expect(pushed.delivered).toBe(1);
-    await eventually(
-      () => cachedUrls(app),
-      (urls) => urls.join() === [video('female-sit.mp4'), video('male-eye.mp4')].sort().join(),
-      'the new set to replace the old one in the cache',
-    );
+    await expect
+      .poll(() => cachedUrls(app), { message: 'the new set to replace the old one in the cache' })
+      .toSatisfy(
+        (urls) => urls.join() === [video('female-sit.mp4'), video('male-eye.mp4')].sort().join(),
+      );
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('media') ?? 'null'));
     expect(stored).toEqual({ hash: pushed.Hash, urls: next });
 
@@ -70,14 +62,14 @@ describe('the media set', () => {
     expect(await app.bridge.emit('trayExercise', 'sit')).toBe(1);
     await page.getByRole('heading', { name: hu('alert.media.sit.title') }).waitFor();
     expect(await page.locator('video source').getAttribute('src')).toBe(video('female-sit.mp4'));
-    await eventually(
-      () =>
-        page.evaluate(() => {
-          const element = document.querySelector('video');
-          return { time: element?.currentTime ?? 0, error: element?.error?.code ?? null };
-        }),
-      (state) => state.time > 0.2 || state.error !== null,
-      'the cached video to play',
-    ).then((state) => expect(state.error).toBeNull());
+    const state = await vi.waitFor(async () => {
+      const played = await page.evaluate(() => {
+        const element = document.querySelector('video');
+        return { time: element?.currentTime ?? 0, error: element?.error?.code ?? null };
+      });
+      expect(played.time > 0.2 || played.error !== null, 'the cached video to play').toBe(true);
+      return played;
+    }, WAIT);
+    expect(state.error).toBeNull();
   });
 });

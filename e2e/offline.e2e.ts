@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   acknowledgeTerms,
   allowChannelFailures,
-  eventually,
   pageNow,
   signIn,
   waitForMediaCached,
@@ -34,14 +33,14 @@ describe('offline', () => {
     await h.backend.refuseListeners();
     await h.backend.resume();
     // The browser's own retry meets the refusal; from then on the channel waits by itself.
-    await eventually(refused, (count) => count === 1, 'the first refused connect', 15_000);
+    await expect.poll(refused, { message: 'the first refused connect', timeout: 15_000 }).toBe(1);
 
     for (const delay of [1000, 2000, 4000, 8000]) {
       await app.context.clock.runFor(delay - 50);
       await new Promise((resolve) => setTimeout(resolve, 300));
       const before = await refused();
       await app.context.clock.runFor(100);
-      await eventually(refused, (count) => count === before + 1, `a reconnect after ${delay} ms`);
+      await expect.poll(refused, { message: `a reconnect after ${delay} ms` }).toBe(before + 1);
       expect(before).toBe([1000, 2000, 4000, 8000].indexOf(delay) + 1);
     }
     await expect.poll(() => banner.isVisible()).toBe(true);
@@ -49,10 +48,8 @@ describe('offline', () => {
     await h.backend.allowListeners();
     await app.context.clock.runFor(16_100);
     await banner.waitFor({ state: 'hidden' });
-    await eventually(
-      () => h.backend.openListenerTokens(),
-      (tokens) => tokens.includes(token),
-      'the channel',
-    );
+    await expect
+      .poll(() => h.backend.openListenerTokens(), { message: 'the channel' })
+      .toContain(token);
   });
 });

@@ -13,7 +13,6 @@ import {
   addAlertInEditor,
   allowChannelFailures,
   button,
-  eventually,
   openEditor,
   openHeaderMenu,
   signIn,
@@ -114,11 +113,11 @@ describe.each(THEMES)('screens in the %s theme', (theme) => {
     // The player: the seated video, then (the draw set to pick it) the extra content.
     await app.context.clock.runFor(20 * 60_000 + 5_000);
     await page.getByRole('heading', { name: hu('alert.media.sit.title') }).waitFor();
-    await eventually(
-      () => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0),
-      (time) => time > 1.2,
-      'the video to play',
-    );
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0), {
+        message: 'the video to play',
+      })
+      .toBeGreaterThan(1.2);
     await page.evaluate(() => document.querySelector('video')?.pause());
     await still(app);
     const playerShot = await shot(app, 'player');

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { button, eventually, openHeaderMenu, signIn, signedInApp } from './support/flows';
+import { describe, expect, it, vi } from 'vitest';
+import { button, WAIT, openHeaderMenu, signIn, signedInApp } from './support/flows';
 import { useHarness } from './support/harness';
 import { hu } from './support/texts';
 
@@ -10,11 +10,9 @@ describe('signing out', () => {
     const email = 'sign.out@example.test';
     const { app, token } = await signedInApp(() => h.open(), h.backend, email);
     const { page } = app;
-    await eventually(
-      () => h.backend.openListenerTokens(),
-      (tokens) => tokens.includes(token),
-      'the channel',
-    );
+    await expect
+      .poll(() => h.backend.openListenerTokens(), { message: 'the channel' })
+      .toContain(token);
 
     await openHeaderMenu(app);
     await page.getByRole('menuitem', { name: hu('menu.signout') }).click();
@@ -23,11 +21,11 @@ describe('signing out', () => {
     expect(await app.bridge.callsOf('reportSignedIn')).toEqual([true, false]);
     expect((await app.bridge.callsOf('resizeWindow')).at(-1)).toEqual({ width: 600, height: 600 });
     expect(await app.bridge.hasToken()).toBe(false);
-    const received = await eventually(
-      () => h.backend.received(),
-      (log) => log.logouts.length === 1,
-      'the sign-out call',
-    );
+    const received = await vi.waitFor(async () => {
+      const log = await h.backend.received();
+      expect(log.logouts, 'the sign-out call').toHaveLength(1);
+      return log;
+    }, WAIT);
     expect(received.logouts).toMatchObject([{ token, known: true }]);
     // The last flush goes out with the old token and carries the sign-out itself.
     const lastBatch = received.metrics.at(-1);
@@ -49,10 +47,10 @@ describe('signing out', () => {
     const { app, token } = await signedInApp(() => h.open(), h.backend, 'tray@example.test');
     expect(await app.bridge.emit('traySignOut', undefined)).toBe(1);
     await button(app.page, hu('sign-in.sign-in')).waitFor();
-    await eventually(
-      async () => (await h.backend.received()).logouts.map((logout) => logout.token),
-      (tokens) => tokens.includes(token),
-      'the sign-out call',
-    );
+    await expect
+      .poll(async () => (await h.backend.received()).logouts.map((logout) => logout.token), {
+        message: 'the sign-out call',
+      })
+      .toContain(token);
   });
 });

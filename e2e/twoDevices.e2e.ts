@@ -4,7 +4,6 @@ import {
   acknowledgeTerms,
   allowChannelFailures,
   addAlertInEditor,
-  eventually,
   openEditor,
   signIn,
   waitForEditorIdle,
@@ -32,11 +31,7 @@ describe('two devices editing one profile', () => {
     await openEditor(first);
     await addAlertInEditor(first, '10:00', ['sit']);
     await openEditor(second);
-    await eventually(
-      () => alertTimes(second),
-      (times) => times.includes('10:00'),
-      'the pushed save',
-    );
+    await expect.poll(() => alertTimes(second), { message: 'the pushed save' }).toContain('10:00');
 
     // The second device misses the next save: both channels are cut and refused meanwhile.
     allowChannelFailures(first, h.backend);
@@ -64,11 +59,9 @@ describe('two devices editing one profile', () => {
     await second.page.getByText(hu('offline.status')).waitFor({ state: 'hidden', timeout: 15_000 });
     await first.page.getByText(hu('offline.status')).waitFor({ state: 'hidden', timeout: 15_000 });
     await addAlertInEditor(second, '12:00', ['eye']);
-    await eventually(
-      () => alertTimes(first),
-      (times) => times.join() === '10:00,11:00,12:00',
-      'the first device to load the second one’s save',
-    );
+    await expect
+      .poll(() => alertTimes(first), { message: 'the first device to load the second one’s save' })
+      .toSatisfy((times) => times.join() === '10:00,11:00,12:00');
     const lastSave = (await h.backend.received()).saves.at(-1);
     expect(lastSave).toMatchObject({ status: 200 });
   });

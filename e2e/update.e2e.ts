@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { UpdateInfo } from '@shared/contract';
-import { button, eventually, signedInApp } from './support/flows';
+import { button, signedInApp } from './support/flows';
 import { useHarness } from './support/harness';
 import { hu } from './support/texts';
 
@@ -37,10 +37,8 @@ describe('an update', () => {
 
     // The backend's release push makes the application ask the shell to check at once.
     expect(await h.backend.push({ type: 'UPDATE', token })).toBe(1);
-    await eventually(
-      () => app.bridge.callsOf('recheckUpdate'),
-      (calls) => calls.length === 1,
-      'the recheck request',
-    );
+    await expect
+      .poll(() => app.bridge.callsOf('recheckUpdate'), { message: 'the recheck request' })
+      .toHaveLength(1);
   });
 });

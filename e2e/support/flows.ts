@@ -1,5 +1,5 @@
 // Steps that several roads share, done the way a user does them.
-import { expect } from 'vitest';
+import { expect, vi } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppWindow } from './appWindow';
 import type { E2EBackend } from './backend';
@@ -7,24 +7,8 @@ import { en, hu } from './texts';
 
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-/** Waits until `check` holds, polling; for state that the page or the backend reaches later. */
-export async function eventually<T>(
-  read: () => Promise<T> | T,
-  check: (value: T) => boolean,
-  what: string,
-  timeoutMs = 10_000,
-): Promise<T> {
-  const started = Date.now();
-  let last: T = await read();
-  while (!check(last)) {
-    if (Date.now() - started > timeoutMs) {
-      throw new Error(`Timed out waiting for ${what}; last value: ${JSON.stringify(last)}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    last = await read();
-  }
-  return last;
-}
+/** How long `vi.waitFor` waits here for state that the page or the backend reaches later. */
+export const WAIT = { timeout: 10_000, interval: 50 };
 
 export async function acknowledgeTerms(app: AppWindow): Promise<void> {
   await button(app.page, hu('terms-of-use.agree')).click();
@@ -38,11 +22,11 @@ export async function acknowledgeTerms(app: AppWindow): Promise<void> {
 export async function signIn(app: AppWindow, backend: E2EBackend, email: string): Promise<string> {
   const before = (await app.bridge.callsOf('openLink')).length;
   await button(app.page, hu('sign-in.sign-in')).click();
-  const links = await eventually(
-    () => app.bridge.callsOf('openLink'),
-    (calls) => calls.length > before,
-    'the login page link',
-  );
+  const links = await vi.waitFor(async () => {
+    const calls = await app.bridge.callsOf('openLink');
+    expect(calls.length, 'the login page link').toBeGreaterThan(before);
+    return calls;
+  }, WAIT);
   const loginUrl = String(links.at(-1));
   expect(loginUrl.startsWith(`${backend.url}/login?token=`)).toBe(true);
   const tab = await app.openTab(loginUrl);
@@ -112,11 +96,11 @@ export async function openEditor(app: AppWindow): Promise<void> {
 
 /** The editor's controls are disabled while a save or a load runs. */
 export async function waitForEditorIdle(app: AppWindow): Promise<void> {
-  await eventually(
-    () => app.page.locator('#add-alert').getAttribute('disabled'),
-    (disabled) => disabled === null,
-    'the save to end',
-  );
+  await expect
+    .poll(() => app.page.locator('#add-alert').getAttribute('disabled'), {
+      message: 'the save to end',
+    })
+    .toBe(null);
 }
 
 export async function activateExercises(app: AppWindow): Promise<void> {
@@ -178,9 +162,7 @@ export async function waitForMediaCached(app: AppWindow, backend: E2EBackend): P
     .flatMap((kinds) => Object.values(kinds).flat())
     .sort()
     .join();
-  await eventually(
-    () => cachedUrls(app),
-    (urls) => urls.join() === wanted,
-    'the media cache',
-  );
+  await expect
+    .poll(() => cachedUrls(app), { message: 'the media cache' })
+    .toSatisfy((urls) => urls.join() === wanted);
 }

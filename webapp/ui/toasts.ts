@@ -1,11 +1,8 @@
 // The application's toasts, on svelte-sonner. Every toast carries the raised-surface style.
 import { toast } from 'svelte-sonner';
+import { TOAST_STYLE as style } from './toastStyle';
 
 export type ToastId = string | number;
-
-const style =
-  'background: var(--wa-color-surface-raised); color: var(--wa-color-text-normal); ' +
-  'border: 1px solid var(--wa-color-surface-border);';
 
 export const SUCCESS_DURATION_MS = 2000;
 export const ERROR_DURATION_MS = 4000;

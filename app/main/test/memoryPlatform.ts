@@ -23,6 +23,7 @@ import type {
   WindowOptions,
 } from '../platform';
 import { SettingsInMemory } from '../settingsFile';
+import { Listeners } from './listeners';
 
 /** Everything the shell asked of the platform, in order, as short descriptions. */
 export type PlatformCall = { name: string; args: unknown[] };
@@ -135,13 +136,13 @@ export class MemoryWindow implements ShellWindow {
   permissionHandlers: PermissionHandlers | null = null;
 
   private readonly listeners = {
-    readyToShow: [] as Array<() => void>,
-    minimize: [] as Array<() => void>,
-    close: [] as Array<(event: Cancellable) => void>,
-    didFinishLoad: [] as Array<() => void>,
-    willNavigate: [] as Array<(url: string, event: Cancellable) => void>,
-    windowOpen: [] as Array<(url: string) => void>,
-    keyDown: [] as Array<(key: string) => void>,
+    readyToShow: new Listeners(),
+    minimize: new Listeners(),
+    close: new Listeners<[event: Cancellable]>(),
+    didFinishLoad: new Listeners(),
+    willNavigate: new Listeners<[url: string, event: Cancellable]>(),
+    windowOpen: new Listeners<[url: string]>(),
+    keyDown: new Listeners<[key: string]>(),
   };
 
   constructor(readonly options: WindowOptions) {
@@ -217,42 +218,42 @@ export class MemoryWindow implements ShellWindow {
   }
 
   onReadyToShow(listener: () => void): void {
-    this.listeners.readyToShow.push(listener);
+    this.listeners.readyToShow.add(listener);
   }
   onMinimize(listener: () => void): void {
-    this.listeners.minimize.push(listener);
+    this.listeners.minimize.add(listener);
   }
   onClose(listener: (event: Cancellable) => void): void {
-    this.listeners.close.push(listener);
+    this.listeners.close.add(listener);
   }
   onDidFinishLoad(listener: () => void): void {
-    this.listeners.didFinishLoad.push(listener);
+    this.listeners.didFinishLoad.add(listener);
   }
   onWillNavigate(listener: (url: string, event: Cancellable) => void): void {
-    this.listeners.willNavigate.push(listener);
+    this.listeners.willNavigate.add(listener);
   }
   onWindowOpen(listener: (url: string) => void): void {
-    this.listeners.windowOpen.push(listener);
+    this.listeners.windowOpen.add(listener);
   }
   onKeyDown(listener: (key: string) => void): void {
-    this.listeners.keyDown.push(listener);
+    this.listeners.keyDown.add(listener);
   }
 
   // Events a test fires.
   fireReadyToShow(): void {
-    for (const l of this.listeners.readyToShow) l();
+    this.listeners.readyToShow.fire();
   }
   /** The user minimises the window. */
   minimize(): void {
     this.minimized = true;
     this.visible = false;
-    for (const l of this.listeners.minimize) l();
+    this.listeners.minimize.fire();
   }
   /** A close request (the user's, or a quit's); returns whether it went through. */
   close(): boolean {
     let cancelled = false;
     const event = { preventDefault: () => (cancelled = true) };
-    for (const l of this.listeners.close) l(event);
+    this.listeners.close.fire(event);
     if (!cancelled) {
       this.closed = true;
       this.visible = false;
@@ -260,21 +261,21 @@ export class MemoryWindow implements ShellWindow {
     return !cancelled;
   }
   finishLoad(): void {
-    for (const l of this.listeners.didFinishLoad) l();
+    this.listeners.didFinishLoad.fire();
   }
   /** The page tries to navigate; returns whether the navigation may go on. */
   navigate(url: string): boolean {
     let cancelled = false;
     const event = { preventDefault: () => (cancelled = true) };
-    for (const l of this.listeners.willNavigate) l(url, event);
+    this.listeners.willNavigate.fire(url, event);
     return !cancelled;
   }
   /** The page asks for a new window; no new window is ever made. */
   requestWindow(url: string): void {
-    for (const l of this.listeners.windowOpen) l(url);
+    this.listeners.windowOpen.fire(url);
   }
   pressKey(key: string): void {
-    for (const l of this.listeners.keyDown) l(key);
+    this.listeners.keyDown.fire(key);
   }
   /** The page requests a permission; returns whether it was granted. */
   requestPermission(permission: string, requestingUrl = this.loadedUrl ?? ''): boolean {
@@ -294,7 +295,7 @@ export class MemoryTray implements ShellTray {
   menu: MenuItemSpec[] = [];
   readonly menus: MenuItemSpec[][] = [];
   toolTip = '';
-  private clickListeners: Array<() => void> = [];
+  private readonly clickListeners = new Listeners();
   constructor(readonly iconPath: string) {}
   setContextMenu(menu: MenuItemSpec[]): void {
     this.menu = menu.map((item) => ({ ...item }));
@@ -304,10 +305,10 @@ export class MemoryTray implements ShellTray {
     this.toolTip = text;
   }
   onClick(listener: () => void): void {
-    this.clickListeners.push(listener);
+    this.clickListeners.add(listener);
   }
   click(): void {
-    for (const l of this.clickListeners) l();
+    this.clickListeners.fire();
   }
   /** The labels of the current menu, separators as "-". */
   labels(): string[] {
@@ -396,10 +397,10 @@ export class MemoryPlatform implements DesktopPlatform {
   private readonly settingsFailure: string | null;
   private readyResolve: () => void = () => {};
   private readonly ready: Promise<void>;
-  private readonly secondInstanceListeners: Array<(argv: string[]) => void> = [];
-  private readonly beforeQuitListeners: Array<() => void> = [];
-  private readonly displayListeners: Array<() => void> = [];
-  private readonly themeListeners: Array<() => void> = [];
+  private readonly secondInstanceListeners = new Listeners<[argv: string[]]>();
+  private readonly beforeQuitListeners = new Listeners();
+  private readonly displayListeners = new Listeners();
+  private readonly themeListeners = new Listeners();
   private readonly ipcListeners = new Map<string, IpcListener>();
   private readonly ipcHandlers = new Map<string, IpcHandler>();
 
@@ -461,18 +462,18 @@ export class MemoryPlatform implements DesktopPlatform {
     return this.lockAvailable;
   }
   onSecondInstance(listener: (argv: string[]) => void): void {
-    this.secondInstanceListeners.push(listener);
+    this.secondInstanceListeners.add(listener);
   }
   whenReady(): Promise<void> {
     return this.ready;
   }
   onBeforeQuit(listener: () => void): void {
-    this.beforeQuitListeners.push(listener);
+    this.beforeQuitListeners.add(listener);
   }
   quit(): void {
     this.record('quit');
     this.quitCount += 1;
-    for (const l of this.beforeQuitListeners) l();
+    this.beforeQuitListeners.fire();
     for (const window of this.windows) window.close();
   }
 
@@ -549,7 +550,7 @@ export class MemoryPlatform implements DesktopPlatform {
     return { ...best.workArea };
   }
   onDisplayChange(listener: () => void): void {
-    this.displayListeners.push(listener);
+    this.displayListeners.add(listener);
   }
   setThemeSource(mode: ThemeMode): void {
     this.record('setThemeSource', mode);
@@ -561,7 +562,7 @@ export class MemoryPlatform implements DesktopPlatform {
     return this.systemDark;
   }
   onThemeUpdated(listener: () => void): void {
-    this.themeListeners.push(listener);
+    this.themeListeners.add(listener);
   }
 
   openExternal(url: string): void {
@@ -591,16 +592,16 @@ export class MemoryPlatform implements DesktopPlatform {
     return flush();
   }
   fireSecondInstance(argv: string[]): void {
-    for (const l of this.secondInstanceListeners) l([...argv]);
+    this.secondInstanceListeners.fire([...argv]);
   }
   /** The display layout changed; `displays` replaces the current ones when given. */
   fireDisplayChange(displays?: Display[]): void {
     if (displays) this.displays = displays;
-    for (const l of this.displayListeners) l();
+    this.displayListeners.fire();
   }
   fireThemeUpdated(systemDark: boolean): void {
     this.systemDark = systemDark;
-    for (const l of this.themeListeners) l();
+    this.themeListeners.fire();
   }
   /** A one-way message from a page at `senderUrl`. */
   sendIpc(channel: string, senderUrl: string | null, payload?: unknown): void {
