@@ -60,6 +60,7 @@ export default ts.config(
       'app/dist/',
       'app/public/build/',
       'app/public/service-worker.js',
+      'app/public/kit-icons/',
       'app/public/styles/webawesome.css',
       'dist-packages/',
       'screenshots/',

@@ -1,5 +1,5 @@
-// Builds everything the desktop program runs: the locale table, the UI kit's stylesheet, the
-// application (Vite), the media cache worker, the shell's main process and its bridge script
+// Builds everything the desktop program runs: the locale table, the UI kit's stylesheet and icons,
+// the application (Vite), the media cache worker, the shell's main process and its bridge script
 // (esbuild).
 import { build as viteBuild } from 'vite';
 import { build as esbuild } from 'esbuild';
@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { generateLocale } from './generateLocale.mjs';
+import { writeKitIcons } from './kitIcons.mjs';
 
 const root = path.resolve(fileURLToPath(new URL('..', import.meta.url)));
 const at = (p) => path.join(root, p);
@@ -43,6 +44,8 @@ async function main() {
   await step('locale table', () => generateLocale());
 
   await step('UI kit stylesheet', kitStylesheet);
+
+  await step('UI kit icons', () => writeKitIcons(at('app/public')));
 
   await step('application', () =>
     viteBuild({ configFile: at('vite.config.ts'), logLevel: 'warn' }),

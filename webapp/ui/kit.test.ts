@@ -2,7 +2,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { getIconLibrary } from '@awesome.me/webawesome/dist/components/icon/library.js';
+import { kitIconFiles } from '../../scripts/kitIcons.mjs';
 import './kit';
+import { KIT_ICONS_FOLDER } from './kitIconLibrary';
 
 /** Every kit element that a component of the application writes. */
 function tagsInComponents(): string[] {
@@ -24,13 +26,30 @@ describe('the UI kit registration', () => {
   });
 
   it.each(['default', 'system'])(
-    'the %s icon library resolves icons without a network address',
+    'the %s icon library resolves icons to the pictures the build writes, on the page origin',
     async (library) => {
-      for (const name of ['xmark', 'chevron-down', 'no-such-icon']) {
-        const url = await getIconLibrary(library)!.resolver(name, 'classic', 'solid', false);
-        expect(url, name).not.toBe('');
-        expect(url, name).not.toMatch(/^(https?:)?\/\//i);
+      const written = kitIconFiles();
+      for (const [name, variant] of [
+        ['xmark', 'solid'],
+        ['chevron-down', 'solid'],
+        ['circle-xmark', 'regular'],
+        ['eye', 'solid'],
+      ] as const) {
+        const url = new URL(
+          await getIconLibrary(library)!.resolver(name, 'classic', variant, false),
+          location.href,
+        );
+        expect(url.origin, name).toBe(location.origin);
+        expect(url.pathname, name).toBe(`/${KIT_ICONS_FOLDER}/${variant}/${name}.svg`);
+        expect(written.get(`${variant}/${name}.svg`), name).toMatch(/^<svg /);
       }
+      const unknown = await getIconLibrary(library)!.resolver(
+        'no-such-icon',
+        'classic',
+        'solid',
+        false,
+      );
+      expect(new URL(unknown, location.href).origin).toBe(location.origin);
     },
   );
 });

@@ -12,9 +12,9 @@ import '@awesome.me/webawesome/dist/components/radio-group/radio-group.js';
 import '@awesome.me/webawesome/dist/components/radio/radio.js';
 import '@awesome.me/webawesome/dist/components/select/select.js';
 import '@awesome.me/webawesome/dist/components/tooltip/tooltip.js';
-import { registerInlineIcons } from './inlineIconLibrary';
+import { registerKitIcons } from './kitIconLibrary';
 
 // The kit's default icon library would load its pictures from a CDN, which the page may not
 // reach, and its system set is fetched as data: URLs, which the page's policy refuses. Every
-// icon is drawn inline from the bundled system set instead.
-registerInlineIcons();
+// icon is fetched from the pictures the build writes into the web root instead.
+registerKitIcons();
