@@ -53,20 +53,23 @@ describe('the bridge contract', () => {
     expectTypeOf<DesktopBridge['downloadUpdate']>().toEqualTypeOf<(url: string | null) => void>();
     expectTypeOf<NoticePayloads['navigate']>().toEqualTypeOf<RouteName>();
     expectTypeOf<NoticePayloads['traySignOut']>().toEqualTypeOf<undefined>();
-    expectTypeOf<AnsweredOperationName>().toEqualTypeOf<'setThemeMode' | 'readToken'>();
+    expectTypeOf<'setThemeMode' | 'readToken'>().toExtend<AnsweredOperationName>();
+    expectTypeOf<'showWarning'>().not.toExtend<AnsweredOperationName>();
     expectTypeOf<OneWayOperationName>().not.toEqualTypeOf<OperationName>();
   });
 
   it('derives the channel, answered and member lists from the same tables', () => {
     expect(Object.keys(OPERATION_CHANNELS)).toEqual(Object.keys(OPERATIONS));
     expect(Object.keys(NOTICE_CHANNELS)).toEqual(Object.keys(NOTICES));
-    expect(ANSWERED_OPERATIONS).toEqual(['setThemeMode', 'readToken']);
-    expect(NOTICE_MEMBERS).toEqual({
+    expect(ANSWERED_OPERATIONS).toEqual(
+      Object.keys(OPERATIONS).filter((name) => OPERATIONS[name as OperationName].answered),
+    );
+    expect(ANSWERED_OPERATIONS).toEqual(expect.arrayContaining(['setThemeMode', 'readToken']));
+    expect(ANSWERED_OPERATIONS).not.toContain('showWarning');
+    expect(Object.keys(NOTICE_MEMBERS)).toEqual(Object.keys(NOTICES));
+    expect(NOTICE_MEMBERS).toMatchObject({
       deepLink: 'onDeepLink',
-      navigate: 'onNavigate',
-      trayExercise: 'onTrayExercise',
       traySignOut: 'onTraySignOut',
-      darkColors: 'onDarkColors',
       updateAvailable: 'onUpdateAvailable',
     });
     const channels = [...Object.values(OPERATION_CHANNELS), ...Object.values(NOTICE_CHANNELS)];

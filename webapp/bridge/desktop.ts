@@ -1,6 +1,6 @@
 // The application's one road to the desktop shell. Everything that calls an operation or
-// subscribes to a notice goes through `desktop()`, so tests and the browser stand-in can put
-// their own bridge in place with `useDesktopBridge`.
+// subscribes to a notice goes through `desktop()`, so tests can put their own bridge in place
+// with `useDesktopBridge`; the browser stand-in publishes its own as the bridge script does.
 import type { AppEnv, DesktopBridge } from '@shared/contract';
 
 const DEFAULT_ENV: AppEnv = {
