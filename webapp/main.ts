@@ -1,6 +1,6 @@
 // The page's start: registers the UI kit, restores every store from local storage, reads the
 // session token through the shell, then mounts the root view on the page's empty body.
-import './ui/kit';
+import './ui/kitFirstScreens';
 import { mount } from 'svelte';
 import { alertsStore } from './alerts';
 import { settingsStore } from './settings';

@@ -1,16 +1,10 @@
 // The development backend as the benchmarks use it: in this process, on a free port, with its
 // test routes; users are signed in and profiles saved through its HTTP API.
 import { createDevBackend, type DevBackend } from '../../devserver/index';
+import type { BenchAlert } from './benchAlerts';
 import { DEV_MEDIA_DIR } from './paths';
 
-export interface BenchAlert {
-  id: number;
-  time: string;
-  sit: boolean;
-  stand: boolean;
-  eye: boolean;
-  drink: boolean;
-}
+export { hourlyAlerts, type BenchAlert } from './benchAlerts';
 
 export interface SignedInUser {
   token: string;
@@ -81,18 +75,6 @@ export async function saveProfile(
 /** The push listeners the backend holds open now. */
 export function backendListeners(backend: DevBackend): number {
   return backend.state.hub.listeners().length;
-}
-
-/** One alert at the start of every hour of the day, every kind on. */
-export function hourlyAlerts(): BenchAlert[] {
-  return Array.from({ length: 24 }, (_, hour) => ({
-    id: 1000 + hour,
-    time: `${String(hour).padStart(2, '0')}:00`,
-    sit: true,
-    stand: true,
-    eye: true,
-    drink: true,
-  }));
 }
 
 export interface SignedInStorage {

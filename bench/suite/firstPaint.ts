@@ -7,6 +7,8 @@ import { median } from './stats';
 
 export interface PaintSubject {
   name: string;
+  /** The subject whose figures this one's are judged against; none for a reference. */
+  reference?: string;
   window: AppWindowOptions;
   /** The screen's main control. */
   controlSelector: string;
@@ -20,7 +22,10 @@ export interface PaintSamples {
 
 export interface PaintResult {
   name: string;
+  reference?: string;
   samples: PaintSamples;
+  /** Paths of the scripts fetched before the first paint and the main control, each once. */
+  scripts: string[];
   /** Console errors of the counted loads, each once. */
   consoleErrors: string[];
   fcpMedianMs: number;
@@ -30,12 +35,17 @@ export interface PaintResult {
 const LOAD_TIMEOUT_MS = 20_000;
 
 interface BenchWindow {
-  __bench: { firstContentfulPaint(): number | null; visibleAt(): number | null };
+  __bench: {
+    firstContentfulPaint(): number | null;
+    visibleAt(): number | null;
+    scripts(): { url: string; startTime: number }[];
+  };
 }
 
 interface Load {
   fcpMs: number;
   controlMs: number;
+  scripts: string[];
   consoleErrors: string[];
 }
 
@@ -57,7 +67,16 @@ async function loadOnce(browser: Browser, subject: PaintSubject): Promise<Load> 
       { timeout: LOAD_TIMEOUT_MS, polling: 50 },
     );
     const [fcpMs, controlMs] = (await times.jsonValue()) as [number, number];
-    return { fcpMs, controlMs, consoleErrors: app.consoleErrors() };
+    const painted = Math.max(fcpMs, controlMs);
+    const scripts = await app.page.evaluate(
+      (until) =>
+        (window as unknown as BenchWindow).__bench
+          .scripts()
+          .filter((entry) => entry.startTime <= until)
+          .map((entry) => new URL(entry.url).pathname),
+      painted,
+    );
+    return { fcpMs, controlMs, scripts, consoleErrors: app.consoleErrors() };
   } finally {
     await app.close();
   }
@@ -73,6 +92,9 @@ export async function measureFirstPaint(
     subjects.map((subject) => [subject.name, { fcpMs: [], controlMs: [] }]),
   );
   const errors = new Map<string, Set<string>>(subjects.map((subject) => [subject.name, new Set()]));
+  const scripts = new Map<string, Set<string>>(
+    subjects.map((subject) => [subject.name, new Set()]),
+  );
   // One load of each first, not counted: the machine's own first-run costs stay out.
   for (const subject of subjects) await loadOnce(browser, subject);
   for (let round = 0; round < loads; round++) {
@@ -83,6 +105,7 @@ export async function measureFirstPaint(
       series.fcpMs.push(load.fcpMs);
       series.controlMs.push(load.controlMs);
       for (const error of load.consoleErrors) errors.get(subject.name)!.add(error);
+      for (const script of load.scripts) scripts.get(subject.name)!.add(script);
     }
     onProgress(round + 1, loads);
   }
@@ -90,7 +113,9 @@ export async function measureFirstPaint(
     const series = samples.get(subject.name)!;
     return {
       name: subject.name,
+      reference: subject.reference,
       samples: series,
+      scripts: [...scripts.get(subject.name)!].sort(),
       consoleErrors: [...errors.get(subject.name)!],
       fcpMedianMs: median(series.fcpMs),
       controlMedianMs: median(series.controlMs),

@@ -3,7 +3,6 @@
 import { writeFile } from 'node:fs/promises';
 import type { Browser } from 'playwright-core';
 import { serveOverHttp, type HttpAppServer } from '../../app/serveOverHttp';
-import type { DevBackend } from '../../devserver/index';
 import { startAppServer } from '../../e2e/support/appServer';
 import { launchChromium } from '../../e2e/support/browser';
 import { pagePolicy } from '../../e2e/support/pagePolicy';
@@ -13,22 +12,28 @@ import {
   signedInStorage,
   signedOutStorage,
   signInUser,
-  startBenchBackend,
 } from './benchBackend';
+import { measureEditorSize } from './editorAtScale';
 import { measureFirstPaint, type PaintSubject } from './firstPaint';
-import { measurePageSize } from './pageSize';
-import { REFERENCE_ROOT, RESULTS_FILE, WEB_ROOT } from './paths';
-import { buildReferencePage } from './referencePage';
+import { runIdleHours } from './idleHour';
+import { measureFiles, measurePageSize } from './pageSize';
+import { RESULTS_FILE, WEB_ROOT } from './paths';
+import { buildReferencePages, referenceRoot, type ReferenceName } from './referencePage';
 import { formatReport } from './report';
 import { runSignInCycles } from './signInCycles';
 import { runSimulatedWeek } from './simulatedWeek';
-import { judgeTargets, REFERENCE, type BenchResults } from './targets';
+import { startTimedBackend, type TimedBackend } from './timedBackend';
+import { judgeTargets, REFERENCE, type BenchResults, type PaintFigures } from './targets';
 
-export type BenchPart = 'size' | 'paint' | 'week' | 'signin';
+export type BenchPart = 'size' | 'paint' | 'editor' | 'idle' | 'week' | 'signin';
 
 export interface BenchOptions {
   parts: BenchPart[];
   loads: number;
+  /** Loads per editor size. */
+  editorLoads: number;
+  /** Alert counts of the editor's figures; the smallest and the largest are compared. */
+  rows: number[];
   days: number;
   cycles: number;
 }
@@ -36,64 +41,93 @@ export interface BenchOptions {
 const progress = (text: string) => process.stderr.write(text);
 
 interface Desk {
-  backend: DevBackend;
+  backend: TimedBackend;
   app: HttpAppServer;
+  /** The reference pages, each served like the application, under the same policy. */
+  references: Record<ReferenceName, string>;
 }
 
-/** A backend of its own and the web root served with a policy that admits it. */
+/** A backend of its own, the web root and the reference pages served with a policy that admits it. */
 async function withDesk<T>(run: (desk: Desk) => Promise<T>): Promise<T> {
-  const backend = await startBenchBackend();
+  const backend = await startTimedBackend();
   const app = await startAppServer(backend.url);
+  const servers: HttpAppServer[] = [];
   try {
-    return await run({ backend, app });
+    const references = {} as Record<ReferenceName, string>;
+    for (const name of ['floor', 'signIn', 'settings'] as const) {
+      const server = await serveOverHttp({
+        webRoot: referenceRoot(name),
+        csp: pagePolicy(backend.url),
+        port: 0,
+      });
+      servers.push(server);
+      references[name] = server.url;
+    }
+    return await run({ backend, app, references });
   } finally {
+    for (const server of servers) await server.close();
     await app.close();
     await backend.close();
   }
 }
 
-async function firstPaint(browser: Browser, loads: number): Promise<BenchResults['paint']> {
-  return withDesk(async ({ backend, app }) => {
-    const reference = await serveOverHttp({
-      webRoot: REFERENCE_ROOT,
-      csp: pagePolicy(backend.url),
-      port: 0,
-    });
-    try {
-      const user = await signInUser(backend, 'paint@bench.example');
-      const alerts = hourlyAlerts();
-      const profileHash = await saveProfile(backend, user.token, 'default', alerts);
-      const backendUrl = backend.url;
-      const subjects: PaintSubject[] = [
-        {
-          name: REFERENCE,
-          window: { appUrl: reference.url, backendUrl },
-          controlSelector: '#reference-button',
+const SIGN_IN_REFERENCE = 'sign-in reference';
+const SETTINGS_REFERENCE = 'settings reference';
+
+async function firstPaint(browser: Browser, loads: number): Promise<PaintFigures> {
+  return withDesk(async ({ backend, app, references }) => {
+    const user = await signInUser(backend, 'paint@bench.example');
+    const alerts = hourlyAlerts();
+    const profileHash = await saveProfile(backend, user.token, 'default', alerts);
+    const backendUrl = backend.url;
+    const subjects: PaintSubject[] = [
+      {
+        name: REFERENCE,
+        window: { appUrl: references.floor, backendUrl },
+        controlSelector: '#reference-button',
+      },
+      {
+        name: SIGN_IN_REFERENCE,
+        window: { appUrl: references.signIn, backendUrl },
+        controlSelector: 'main.sign-in wa-button',
+      },
+      {
+        name: SETTINGS_REFERENCE,
+        window: { appUrl: references.settings, backendUrl },
+        controlSelector: '.settings wa-button.activate',
+      },
+      {
+        name: 'sign-in',
+        reference: SIGN_IN_REFERENCE,
+        window: { appUrl: app.url, backendUrl, storage: signedOutStorage() },
+        controlSelector: 'main.sign-in wa-button',
+      },
+      {
+        name: 'settings',
+        reference: SETTINGS_REFERENCE,
+        window: {
+          appUrl: app.url,
+          backendUrl,
+          storage: signedInStorage({ user, profileHash, alerts, active: false, warn: 1 }),
         },
-        {
-          name: 'sign-in',
-          window: { appUrl: app.url, backendUrl, storage: signedOutStorage() },
-          controlSelector: 'main.sign-in wa-button',
-        },
-        {
-          name: 'settings',
-          window: {
-            appUrl: app.url,
-            backendUrl,
-            storage: signedInStorage({ user, profileHash, alerts, active: false, warn: 1 }),
-          },
-          controlSelector: '.settings wa-button.activate',
-          tokenAtRest: { origin: app.url, token: user.token },
-        },
-      ];
-      progress('first paint: ');
-      const results = await measureFirstPaint(browser, subjects, loads, (done) =>
-        progress(done === loads ? `${done}\n` : `${done} `),
-      );
-      return results;
-    } finally {
-      await reference.close();
+        controlSelector: '.settings wa-button.activate',
+        tokenAtRest: { origin: app.url, token: user.token },
+      },
+    ];
+    progress('first paint: ');
+    const results = await measureFirstPaint(browser, subjects, loads, (done) =>
+      progress(done === loads ? `${done}\n` : `${done} `),
+    );
+    const rootOf: Record<string, string> = {
+      [REFERENCE]: referenceRoot('floor'),
+      [SIGN_IN_REFERENCE]: referenceRoot('signIn'),
+      [SETTINGS_REFERENCE]: referenceRoot('settings'),
+    };
+    const prePaint: PaintFigures['prePaint'] = {};
+    for (const result of results) {
+      prePaint[result.name] = await measureFiles(rootOf[result.name] ?? WEB_ROOT, result.scripts);
     }
+    return { results, prePaint };
   });
 }
 
@@ -101,21 +135,46 @@ export async function runBenchmarks(options: BenchOptions): Promise<number> {
   const results: BenchResults = {};
   const wants = (part: BenchPart) => options.parts.includes(part);
 
-  if (wants('size') || wants('paint')) {
-    progress('building the reference page\n');
-    await buildReferencePage();
+  if (wants('size') || wants('paint') || wants('editor') || wants('idle')) {
+    progress('building the reference pages\n');
+    await buildReferencePages();
   }
   if (wants('size')) {
     results.size = {
       app: await measurePageSize(WEB_ROOT),
-      reference: await measurePageSize(REFERENCE_ROOT),
+      reference: await measurePageSize(referenceRoot('floor')),
     };
   }
 
-  if (wants('paint') || wants('week') || wants('signin')) {
+  if (options.parts.some((part) => part !== 'size')) {
     const browser = await launchChromium();
     try {
       if (wants('paint')) results.paint = await firstPaint(browser, options.loads);
+      if (wants('editor')) {
+        const sizes = [...options.rows].sort((a, b) => a - b);
+        results.editor = [];
+        for (const rows of sizes) {
+          progress(`editor, ${rows} rows\n`);
+          results.editor.push(
+            await withDesk(({ backend, app, references }) =>
+              measureEditorSize(
+                browser,
+                app.url,
+                references.settings,
+                backend,
+                rows,
+                options.editorLoads,
+              ),
+            ),
+          );
+        }
+      }
+      if (wants('idle')) {
+        progress('idle hours\n');
+        results.idle = await withDesk(({ backend, app, references }) =>
+          runIdleHours(browser, app.url, references.floor, backend),
+        );
+      }
       if (wants('week')) {
         progress('simulated week, day: ');
         results.week = await withDesk(({ backend, app }) =>

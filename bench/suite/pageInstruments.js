@@ -4,6 +4,9 @@
 //
 // Settings come from `globalThis.__benchConfig`, set just before this script:
 //   visibleSelector - notes when the first element matching it is visible (first-paint runs)
+//
+// Every callback that a timer, an animation frame or an idle callback runs is counted by what
+// scheduled it, so that an idle stretch shows each wake-up the page had.
 (function installBenchInstruments() {
   'use strict';
 
@@ -17,13 +20,22 @@
   const nativeClearTimeout = globalThis.clearTimeout;
   const nativeClearInterval = globalThis.clearInterval;
 
+  const nativeRequestAnimationFrame = globalThis.requestAnimationFrame;
+  const nativeRequestIdleCallback = globalThis.requestIdleCallback;
+
+  // Callbacks run, by what scheduled them ("timeout 30000 ms", "animation frame", ...).
+  const fired = new Map();
+  const countFiring = (key) => fired.set(key, (fired.get(key) || 0) + 1);
+
   globalThis.setTimeout = function benchSetTimeout(callback, delay, ...args) {
     if (typeof callback !== 'function')
       return nativeSetTimeout.call(this, callback, delay, ...args);
+    const key = `timeout ${Number(delay) || 0} ms`;
     const id = nativeSetTimeout.call(
       this,
       function firing(...given) {
         pending.delete(id);
+        countFiring(key);
         return callback.apply(this, given);
       },
       delay,
@@ -33,10 +45,43 @@
     return id;
   };
   globalThis.setInterval = function benchSetInterval(callback, delay, ...args) {
-    const id = nativeSetInterval.call(this, callback, delay, ...args);
+    if (typeof callback !== 'function')
+      return nativeSetInterval.call(this, callback, delay, ...args);
+    const key = `interval ${Number(delay) || 0} ms`;
+    const id = nativeSetInterval.call(
+      this,
+      function firing(...given) {
+        countFiring(key);
+        return callback.apply(this, given);
+      },
+      delay,
+      ...args,
+    );
     pending.set(id, { kind: 'interval', delay: Number(delay) || 0 });
     return id;
   };
+  if (typeof nativeRequestAnimationFrame === 'function') {
+    globalThis.requestAnimationFrame = function benchRequestAnimationFrame(callback) {
+      if (typeof callback !== 'function') return nativeRequestAnimationFrame.call(this, callback);
+      return nativeRequestAnimationFrame.call(this, function frame(time) {
+        countFiring('animation frame');
+        return callback.call(this, time);
+      });
+    };
+  }
+  if (typeof nativeRequestIdleCallback === 'function') {
+    globalThis.requestIdleCallback = function benchRequestIdleCallback(callback, options) {
+      if (typeof callback !== 'function') return nativeRequestIdleCallback.call(this, callback);
+      return nativeRequestIdleCallback.call(
+        this,
+        function idle(deadline) {
+          countFiring('idle callback');
+          return callback.call(this, deadline);
+        },
+        options,
+      );
+    };
+  }
   // Either clear takes either kind of id in a browser.
   globalThis.clearTimeout = function benchClearTimeout(id) {
     pending.delete(id);
@@ -87,30 +132,91 @@
     return nativeDebug.apply(this, args);
   };
 
+  // Requests the page starts, with the moment fetch was called: a click's save is timed by it.
+  const requests = [];
+  const nativeFetch = globalThis.fetch;
+  if (typeof nativeFetch === 'function') {
+    globalThis.fetch = function benchFetch(input, init) {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      const method = (init && init.method) || (input instanceof Request ? input.method : 'GET');
+      requests.push({
+        url: String(url),
+        method: String(method).toUpperCase(),
+        at: performance.now(),
+      });
+      return nativeFetch.call(this, input, init);
+    };
+  }
+
+  // The moment of the last click, as the browser stamped its event.
+  let lastClickAt = null;
+  addEventListener('click', (event) => (lastClickAt = event.timeStamp), { capture: true });
+
+  // The first frame in which an element is defined, laid out and not hidden. The instruments'
+  // own frames are not counted.
+  const isShown = (element) => {
+    const name = element.localName;
+    if (name.includes('-') && !customElements.get(name)) return false;
+    if (name.includes('-') && !(element.shadowRoot && element.shadowRoot.childNodes.length)) {
+      return false;
+    }
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    return element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  let watchedAt = null;
+  let watchRound = 0;
+  const watch = (selector) => {
+    const round = ++watchRound;
+    watchedAt = null;
+    const look = () => {
+      if (round !== watchRound) return;
+      const element = document.querySelector(selector);
+      if (element && isShown(element)) {
+        watchedAt = performance.now();
+        return;
+      }
+      nativeRequestAnimationFrame(look);
+    };
+    nativeRequestAnimationFrame(look);
+  };
+
+  // DOM changes below the elements that match a selector, their open shadow roots included.
+  let observer = null;
+  let mutations = 0;
+  const observeMutations = (selector) => {
+    if (observer) observer.disconnect();
+    mutations = 0;
+    observer = new MutationObserver((records) => (mutations += records.length));
+    const options = { subtree: true, childList: true, attributes: true, characterData: true };
+    for (const root of document.querySelectorAll(selector)) {
+      observer.observe(root, options);
+      for (const element of root.querySelectorAll('*')) {
+        if (element.shadowRoot) observer.observe(element.shadowRoot, options);
+      }
+    }
+  };
+  const takeMutations = () => {
+    if (observer) mutations += observer.takeRecords().length;
+    const count = mutations;
+    mutations = 0;
+    return count;
+  };
+
   // First paint of a screen's main control: the first frame in which it is defined, laid out
   // and not hidden.
   let visibleAt = null;
   const selector = config.visibleSelector;
   if (typeof selector === 'string' && selector !== '') {
-    const isShown = (element) => {
-      const name = element.localName;
-      if (name.includes('-') && !customElements.get(name)) return false;
-      if (name.includes('-') && !(element.shadowRoot && element.shadowRoot.childNodes.length)) {
-        return false;
-      }
-      const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) return false;
-      return element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-    };
     const look = () => {
       const element = document.querySelector(selector);
       if (element && isShown(element)) {
         visibleAt = performance.now();
         return;
       }
-      requestAnimationFrame(look);
+      nativeRequestAnimationFrame(look);
     };
-    requestAnimationFrame(look);
+    nativeRequestAnimationFrame(look);
   }
 
   const control = Object.freeze({
@@ -130,6 +236,26 @@
     /** The timed operations since the last call, oldest first. */
     takeOperations: () => operations.splice(0, operations.length),
     visibleAt: () => visibleAt,
+    /** Callbacks run since the last call, by what scheduled them. */
+    takeFirings: () => {
+      const counts = Object.fromEntries(fired);
+      fired.clear();
+      return counts;
+    },
+    /** Requests started since the last call, oldest first. */
+    takeRequests: () => requests.splice(0, requests.length),
+    lastClickAt: () => lastClickAt,
+    /** Starts looking for the first frame that shows an element matching `selector`. */
+    watch,
+    watchedAt: () => watchedAt,
+    observeMutations,
+    takeMutations,
+    /** The script files the page fetched so far, in the order it asked for them. */
+    scripts: () =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\.m?js(\?|$)/.test(entry.name))
+        .map((entry) => ({ url: entry.name, startTime: entry.startTime })),
     firstContentfulPaint: () => {
       const [entry] = performance.getEntriesByName('first-contentful-paint');
       return entry ? entry.startTime : null;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { linkedStylesheets, measurePageSize } from './pageSize';
+import { linkedStylesheets, measureFiles, measurePageSize } from './pageSize';
 
 describe('linkedStylesheets', () => {
   it('takes the local stylesheets and leaves icons and remote sheets out', () => {
@@ -44,5 +44,23 @@ describe('measurePageSize', () => {
     // The linked main.css is counted once although it is both built and linked.
     expect(size.css.files).toEqual(['build/main.css', 'styles/kit.css']);
     expect(size.css.gzip).toBe(gz('build/main.css') + gz('styles/kit.css'));
+  });
+
+  it('measures the files a load fetched by their URL paths, each once, and nothing outside', async () => {
+    root = await mkdtemp(path.join(tmpdir(), 'bench-size-'));
+    await mkdir(path.join(root, 'build/chunks'), { recursive: true });
+    await writeFile(path.join(root, 'build/main.js'), 'console.log(1);'.repeat(30));
+    await writeFile(path.join(root, 'build/chunks/a b.js'), 'export const a = 1;');
+    await writeFile(path.join(root, 'build/chunks/later.js'), 'export const later = 2;');
+
+    const size = await measureFiles(root, [
+      '/build/main.js',
+      '/build/chunks/a%20b.js',
+      '/build/main.js',
+    ]);
+
+    expect(size.files).toEqual(['build/chunks/a b.js', 'build/main.js']);
+    expect(size.raw).toBe('console.log(1);'.length * 30 + 'export const a = 1;'.length);
+    await expect(measureFiles(root, ['/../outside.js'])).rejects.toThrow(/outside the web root/);
   });
 });

@@ -1,5 +1,6 @@
-// The bytes a page loads from its own web root: every script and stylesheet of its build folder,
-// and the stylesheets its index.html links, each gzipped on its own as a server would send it.
+// The bytes of a page's own web root: every script and stylesheet of its build folder and the
+// stylesheets its index.html links (the whole program), or the scripts that one load fetched;
+// each file gzipped on its own as a server would send it.
 import { readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -57,4 +58,18 @@ export async function measurePageSize(webRoot: string): Promise<PageSize> {
     ),
     css: await measure(webRoot, [...built.filter((file) => file.endsWith('.css')), ...linked]),
   };
+}
+
+/** The files at these URL paths of the web root (as a page at its root fetched them). */
+export async function measureFiles(
+  webRoot: string,
+  urlPaths: readonly string[],
+): Promise<AssetSize> {
+  const files = urlPaths.map((urlPath) => {
+    const file = path.resolve(webRoot, `.${decodeURIComponent(urlPath)}`);
+    if (path.relative(webRoot, file).startsWith('..'))
+      throw new Error(`outside the web root: ${urlPath}`);
+    return file;
+  });
+  return measure(webRoot, files);
 }

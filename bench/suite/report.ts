@@ -1,7 +1,15 @@
 // The printed table of a run.
+import type { EditorSizeResult } from './editorAtScale';
 import type { FiringSummary } from './firings';
+import type { IdleResult } from './idleHour';
 import type { PageFigures } from './pageFigures';
-import { REFERENCE, type BenchResults, type Target } from './targets';
+import {
+  allowedWakeUps,
+  REFERENCE,
+  type BenchResults,
+  type PaintFigures,
+  type Target,
+} from './targets';
 import { ratio } from './stats';
 
 type Cell = string | number;
@@ -82,6 +90,134 @@ function timerChanges(before: PageFigures, after: PageFigures): string[] {
   return lines;
 }
 
+function paintReport({ results, prePaint }: PaintFigures): string {
+  const byName = new Map(results.map((result) => [result.name, result]));
+  const floor = byName.get(REFERENCE);
+  const loads = floor?.samples.fcpMs.length ?? results[0]?.samples.fcpMs.length ?? 0;
+  const rows: Cell[][] = [];
+  for (const result of results) {
+    const own = result.reference === undefined ? undefined : byName.get(result.reference);
+    if (!own) continue;
+    for (const [label, key] of [
+      ['first contentful paint', 'fcpMedianMs'],
+      ['main control visible', 'controlMedianMs'],
+    ] as const) {
+      rows.push([
+        `${result.name}: ${label}`,
+        number(result[key], 1),
+        number(own[key], 1),
+        times(ratio(result[key], own[key])),
+        floor ? number(floor[key], 1) : '–',
+        floor ? times(ratio(result[key], floor[key])) : '–',
+      ]);
+    }
+  }
+  const floorScripts = prePaint[REFERENCE];
+  const scriptRows: Cell[][] = results.map((result) => {
+    const size = prePaint[result.name];
+    return [
+      result.name,
+      size ? number(size.gzip) : '–',
+      size ? size.files.length : '–',
+      size && floorScripts ? times(ratio(size.gzip, floorScripts.gzip)) : '–',
+    ];
+  });
+  return [
+    formatTable(
+      `First paint, ms from navigation start (median of ${loads} cold loads each)`,
+      ['', 'page', 'same-screen reference', 'ratio', 'kit floor', 'ratio'],
+      rows,
+    ),
+    formatTable(
+      'JavaScript fetched before the first paint, bytes gzipped',
+      ['', 'gzipped', 'files', 'against kit floor'],
+      scriptRows,
+    ),
+    ...results.flatMap((result) => errorLines(result.name, result.consoleErrors)),
+  ].join('\n');
+}
+
+function editorReport(sizes: EditorSizeResult[]): string {
+  const rows: Cell[][] = [];
+  for (const size of sizes) {
+    rows.push([
+      `${size.rows} rows: drawn after the Edit click`,
+      number(size.drawMedianMs, 1),
+      number(size.referenceDrawMedianMs, 1),
+      times(ratio(size.drawMedianMs, size.referenceDrawMedianMs)),
+    ]);
+  }
+  const clickRows: Cell[][] = [];
+  const smallest = sizes[0];
+  for (const size of sizes) {
+    for (const [click, samples] of Object.entries(size.clicks)) {
+      const base = smallest?.clicks[click as keyof EditorSizeResult['clicks']];
+      clickRows.push([
+        `${size.rows} rows: ${click}`,
+        number(samples.sentMedianMs, 1),
+        number(samples.arrivedMedianMs, 1),
+        base && size !== smallest
+          ? times(ratio(samples.arrivedMedianMs, base.arrivedMedianMs))
+          : '',
+      ]);
+    }
+  }
+  const loads = sizes[0]?.drawMs.length ?? 0;
+  return [
+    formatTable(
+      `Editor, ms (median of ${loads} loads each)`,
+      ['', 'application', 'same-elements reference', 'ratio'],
+      rows,
+    ),
+    formatTable(
+      'Editor, ms from a click to its save request',
+      ['', 'fetch called', 'at the backend', `against ${smallest?.rows ?? '–'} rows`],
+      clickRows,
+    ),
+    ...sizes.map(
+      (size) =>
+        `  ${size.rows} rows: DOM changes in the list during ${size.refreshTicks} refresh ticks that changed no alert: ${size.refreshMutations}`,
+    ),
+    ...sizes.flatMap((size) => errorLines(`editor ${size.rows}`, size.consoleErrors)),
+  ].join('\n');
+}
+
+function idleReport(results: IdleResult[]): string {
+  const [floor] = results;
+  const keys = [...new Set(results.flatMap((result) => Object.keys(result.firings)))].sort();
+  const header = ['', ...results.map((result) => result.name)];
+  const rows: Cell[][] = [
+    ...keys.map((key) => [key, ...results.map((result) => number(result.firings[key] ?? 0))]),
+    [
+      'allowed: periodic work and clock watcher',
+      ...results.map((result) => {
+        if (result === floor) return '–';
+        const allowed = allowedWakeUps(result);
+        const intervals = Object.values(allowed.intervals).reduce((sum, count) => sum + count, 0);
+        return `≤ ${number(intervals + allowed.timeouts)}`;
+      }),
+    ],
+    [
+      'renderer task time, ms',
+      ...results.map((result) => number(result.renderer.TaskDuration * 1000, 1)),
+    ],
+    [
+      '  of it script, ms',
+      ...results.map((result) => number(result.renderer.ScriptDuration * 1000, 1)),
+    ],
+    ['layouts', ...results.map((result) => number(result.renderer.LayoutCount))],
+    ['style recalculations', ...results.map((result) => number(result.renderer.RecalcStyleCount))],
+  ];
+  return [
+    formatTable(
+      `Idle hour on the page's clock (callbacks run, by what scheduled them; the renderer's work)`,
+      header,
+      rows,
+    ),
+    ...results.flatMap((result) => errorLines(`idle, ${result.name}`, result.consoleErrors)),
+  ].join('\n');
+}
+
 export function formatReport(results: BenchResults, targets: Target[]): string {
   const parts: string[] = [];
   if (results.size) {
@@ -94,50 +230,21 @@ export function formatReport(results: BenchResults, targets: Target[]): string {
     ];
     parts.push(
       formatTable(
-        'Size, bytes (gzip level 9, each file on its own)',
-        ['', 'application', 'reference', 'ratio'],
+        'Whole program, bytes (every file of the build; gzip level 9, each file on its own)',
+        ['', 'application', 'kit floor', 'ratio'],
         [
           row('JavaScript, gzipped', app.js.gzip, reference.js.gzip),
           row('JavaScript, raw', app.js.raw, reference.js.raw),
+          ['  files', app.js.files.length, reference.js.files.length, ''],
           row('CSS, gzipped', app.css.gzip, reference.css.gzip),
           row('CSS, raw', app.css.raw, reference.css.raw),
         ],
       ),
     );
   }
-  if (results.paint) {
-    const reference = results.paint.find((result) => result.name === REFERENCE);
-    const loads = reference?.samples.fcpMs.length ?? 0;
-    const rows: Cell[][] = [];
-    for (const result of results.paint) {
-      if (result === reference) continue;
-      const base = reference ?? result;
-      rows.push(
-        [
-          `${result.name}: first contentful paint`,
-          number(result.fcpMedianMs, 1),
-          number(base.fcpMedianMs, 1),
-          times(ratio(result.fcpMedianMs, base.fcpMedianMs)),
-        ],
-        [
-          `${result.name}: main control visible`,
-          number(result.controlMedianMs, 1),
-          number(base.controlMedianMs, 1),
-          times(ratio(result.controlMedianMs, base.controlMedianMs)),
-        ],
-      );
-    }
-    parts.push(
-      [
-        formatTable(
-          `First paint, ms from navigation start (median of ${loads} cold loads each)`,
-          ['', 'page', 'reference', 'ratio'],
-          rows,
-        ),
-        ...results.paint.flatMap((result) => errorLines(result.name, result.consoleErrors)),
-      ].join('\n'),
-    );
-  }
+  if (results.paint) parts.push(paintReport(results.paint));
+  if (results.editor) parts.push(editorReport(results.editor));
+  if (results.idle) parts.push(idleReport(results.idle));
   if (results.week) {
     const week = results.week;
     parts.push(

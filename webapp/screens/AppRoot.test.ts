@@ -2,7 +2,7 @@ import { cleanup, render } from '@testing-library/svelte';
 import dayjs from 'dayjs';
 import { flushSync, tick } from 'svelte';
 import { get } from 'svelte/store';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppEnv, UpdateInfo } from '@shared/contract';
 import { alertTimers, alertsStore, type Alert } from '../alerts';
 import { currentAlertStore, navigateApp, routeStore } from '../routing';
@@ -17,6 +17,15 @@ import { TERMS_KEY } from '../terms';
 import { installFakeBridge, type FakeBridge } from '../test/fakeBridge';
 import { updateStore } from '../update';
 import AppRoot from './AppRoot.svelte';
+import { loadLaterScreens } from './lazy/laterScreens';
+
+// The screens fetched on first show are loaded before the tests, as in a page that has shown
+// them once (their first load is tested with LazyComponent); the kit's elements stay
+// unregistered here, as in every component test.
+vi.mock('../ui/kitDialog', () => ({}));
+vi.mock('../ui/kitEditor', () => ({}));
+vi.mock('../ui/kitCallout', () => ({}));
+beforeAll(() => loadLaterScreens());
 
 // The exercise screen's size is taken from the screen when the script starts.
 vi.hoisted(() => {

@@ -1,14 +1,23 @@
 import { cleanup, render } from '@testing-library/svelte';
 import { tick } from 'svelte';
 import { get } from 'svelte/store';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteName } from '@shared/contract';
 import { routeStore } from '../routing';
 import { localeStore, localesStore, mergeLocales } from '../locale';
 import { userStore } from '../session';
 import { installFakeBridge, type FakeBridge } from '../test/fakeBridge';
 import HeaderMenu from './HeaderMenu.svelte';
+import { loadLaterScreens } from './lazy/laterScreens';
 import { kitValue, raiseHide, raiseSelect, typeInto } from './test/kitElements';
+
+// The screens fetched on first show are loaded before the tests, as in a page that has shown
+// them once (their first load is tested with LazyComponent); the kit's elements stay
+// unregistered here, as in every component test.
+vi.mock('../ui/kitDialog', () => ({}));
+vi.mock('../ui/kitEditor', () => ({}));
+vi.mock('../ui/kitCallout', () => ({}));
+beforeAll(() => loadLaterScreens());
 
 let bridge: FakeBridge;
 
