@@ -2,7 +2,7 @@
 // told plainly instead of as a blank page in every test.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { findChromium } from './chromiumPath';
+import { findChromium } from '../../scripts/chromium.mjs';
 import { WEB_ROOT } from './appServer';
 
 const BUILT = ['build/main.js', 'service-worker.js', 'styles/webawesome.css', 'index.html'];
