@@ -27,4 +27,10 @@ export default {
   compilerOptions: { runes: true, warningFilter },
   // Read here by the lint's compile check.
   warningFilter,
+  vitePlugin: {
+    // Our components are in runes mode; a package's component keeps the mode it is written in
+    // (the test renderer's wrapper is a legacy component).
+    dynamicCompileOptions: ({ filename }) =>
+      filename.includes('/node_modules/') ? { runes: undefined } : undefined,
+  },
 };

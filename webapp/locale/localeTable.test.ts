@@ -21,8 +21,8 @@ const sha256 = (content: string | Buffer) => createHash('sha256').update(content
 const SAME_IN_EVERY_LANGUAGE = new Set(['common.app-name']);
 
 describe('built-in texts', () => {
-  it('hold the same 76 keys in English and Hungarian, with equal placeholders', () => {
-    expect(Object.keys(en)).toHaveLength(76);
+  it('hold the same 79 keys in English and Hungarian, with equal placeholders', () => {
+    expect(Object.keys(en)).toHaveLength(79);
     expect(Object.keys(hu).sort()).toEqual(Object.keys(en).sort());
     const enTexts: Record<string, string> = en;
     const huTexts: Record<string, string> = hu;

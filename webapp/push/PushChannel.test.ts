@@ -1,7 +1,7 @@
-import { cleanup, render } from '@testing-library/svelte';
 import { tick } from 'svelte';
 import { get } from 'svelte/store';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render } from 'vitest-browser-svelte';
 import { routeStore } from '../routing';
 import { localeHashStore, localeStore, restoreLocale } from '../locale';
 import { whenFlushIdle } from '../metrics';
@@ -35,6 +35,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  // Unmount first: the channel closes while the fake timers are still in place.
   cleanup();
   vi.useRealTimers();
   vi.unstubAllGlobals();
@@ -45,12 +46,12 @@ afterEach(async () => {
 describe('PushChannel', () => {
   it('opens the channel when mounted, and closes it and clears the offline flag when it goes away', async () => {
     await start({ initSSE: true }, 'tok-1');
-    const view = render(PushChannel);
+    const view = await render(PushChannel);
     expect(sources).toHaveLength(1);
     expect(tokenOf(latest())).toBe('tok-1');
     latest().fail(CLOSED);
     expect(get(offlineStore)).toBe(true);
-    view.unmount();
+    await view.unmount();
     expect(latest().closeCalls).toBe(1);
     expect(get(offlineStore)).toBe(false);
     vi.advanceTimersByTime(120_000);
@@ -59,7 +60,7 @@ describe('PushChannel', () => {
 
   it('carries a new locale hash at the next reconnect', async () => {
     await start({ initSSE: true }, 'tok-1');
-    render(PushChannel);
+    await render(PushChannel);
     localeHashStore.set('pushed-hash');
     latest().fail(CLOSED);
     vi.advanceTimersByTime(1000);
@@ -71,7 +72,7 @@ describe('PushChannel', () => {
 
   it('hands events to the domains: a LOGIN completes the sign-in under way', async () => {
     await start({ initSSE: true }, 'tok-1');
-    render(PushChannel);
+    await render(PushChannel);
     latest().emit('LOGIN', JSON.stringify({ Success: true, Data: { UUID: 'u-1', Email: 'a@b' } }));
     expect(get(userStore)).toMatchObject({ isAuth: true, uuid: 'u-1', token: 'tok-1' });
     expect(bridge.callsOf('reportSignedIn')).toEqual([true]);
@@ -79,7 +80,7 @@ describe('PushChannel', () => {
 
   it('asks the shell for an update check on UPDATE, whatever the data', async () => {
     await start({ initSSE: true }, 'tok-1');
-    render(PushChannel);
+    await render(PushChannel);
     latest().emit('UPDATE', 'anything');
     latest().emit('UPDATE', '{"Success":true}');
     expect(bridge.callsOf('recheckUpdate')).toHaveLength(2);
@@ -88,7 +89,7 @@ describe('PushChannel', () => {
   it('ignores data of the wrong form and keeps going', async () => {
     await start({ initSSE: true }, 'tok-1');
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    render(PushChannel);
+    await render(PushChannel);
     for (const type of ['LOCALE', 'MEDIA', 'SCHEDULES', 'LOGIN', 'ERROR']) {
       latest().emit(type, '{not json');
       latest().emit(type, '[1,2]');
@@ -114,7 +115,7 @@ describe('the ERROR event', () => {
     async (_case, data) => {
       await start(signedIn, 'tok-1');
       const toast = vi.spyOn(toasts, 'error');
-      render(KeyedPushChannel);
+      await render(KeyedPushChannel);
       latest().emit('ERROR', data);
       await tick();
       expect(get(userStore)).toEqual({ ...signedIn, isAuth: false, initSSE: false, token: null });
@@ -129,7 +130,7 @@ describe('the ERROR event', () => {
   it('during a sign-in under way clears the token and reconnects without it; a second refusal stays closed', async () => {
     await start({ initSSE: true }, 'tok-1');
     const toast = vi.spyOn(toasts, 'error');
-    render(KeyedPushChannel);
+    await render(KeyedPushChannel);
     latest().emit('ERROR', 'unknowntoken');
     await tick();
     expect(get(userStore)).toMatchObject({ isAuth: false, initSSE: true, token: null });
@@ -147,7 +148,7 @@ describe('the ERROR event', () => {
 
   it('badorigin closes the channel, leaves the offline flag up and nothing reconnects', async () => {
     await start({ initSSE: true }, 'tok-1');
-    render(KeyedPushChannel);
+    await render(KeyedPushChannel);
     latest().open();
     latest().emit('ERROR', 'badorigin');
     vi.advanceTimersByTime(120_000);
@@ -166,7 +167,7 @@ describe('the ERROR event', () => {
   it('any other text does nothing', async () => {
     await start({ initSSE: true }, 'tok-1');
     const toast = vi.spyOn(toasts, 'error');
-    render(KeyedPushChannel);
+    await render(KeyedPushChannel);
     latest().emit('ERROR', 'BADTOKEN');
     latest().emit('ERROR', 'somethingelse');
     await tick();
@@ -179,7 +180,7 @@ describe('the ERROR event', () => {
 describe('the keyed placement', () => {
   it('yields one channel, with the new token, for a sign-in answer that sets initSSE and the token', async () => {
     await start({}, null);
-    render(KeyedPushChannel);
+    await render(KeyedPushChannel);
     expect(sources).toHaveLength(0);
     userStore.update((user) => ({ ...user, initSSE: true }));
     setToken('tok-new');
@@ -189,7 +190,7 @@ describe('the keyed placement', () => {
 
   it('closes the old channel before the new one connects, and keeps it for other changes', async () => {
     await start({ initSSE: true }, 'tok-1');
-    render(KeyedPushChannel);
+    await render(KeyedPushChannel);
     const first = latest();
     userStore.update((user) => ({ ...user, email: 'x@y' }));
     await tick();

@@ -1,7 +1,6 @@
-import { cleanup, fireEvent, render } from '@testing-library/svelte';
-import { tick } from 'svelte';
 import { get } from 'svelte/store';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-svelte';
 import { isExercisePlaying, type CurrentAlert, type KindSwitches } from '../alerts';
 import { routeStore } from '../routing';
 import { defaultSettings, settingsStore, type Gender } from '../settings';
@@ -14,11 +13,12 @@ import {
   type MediaUrls,
 } from '../media';
 import { metricsQueue } from '../metrics';
+import { seriousFindings } from '../test/accessibility';
 import { installFakeBridge, type FakeBridge } from '../test/fakeBridge';
 import AlertScreen from './AlertScreen.svelte';
 import { CREDIT_NAME, CREDIT_URL } from './alertScreen/credit';
 import { usePlayerRandom } from './alertScreen/playerRandom';
-import { kitValue } from './test/kitElements';
+import { drawn, press } from './test/kitElements';
 
 const MALE = { sit: ['m-sit.mp4'], stand: ['m-stand.mp4'], eye: ['m-eye.mp4'] };
 const FEMALE = { sit: ['f-sit.mp4'], stand: ['f-stand.mp4'], eye: ['f-eye.mp4'] };
@@ -65,13 +65,13 @@ beforeEach(() => {
   setUp();
 });
 afterEach(() => {
-  cleanup();
   usePlayerRandom();
   mediaStore.set(emptyMediaSet());
 });
 
 const title = () => document.querySelector('h2')?.textContent?.trim();
-const button = () => document.querySelector('wa-button') as HTMLElement;
+type Button = HTMLElement & { variant: string; appearance: string };
+const button = () => document.querySelector('wa-button') as Button;
 const buttonText = () => button().textContent?.trim();
 const videoSource = () => document.querySelector('video source')?.getAttribute('src') ?? null;
 const noMedia = () => document.querySelector('.no-media')?.textContent?.trim();
@@ -81,14 +81,14 @@ const watched = () =>
     .map(({ alertType, url }) => ({ alertType, url }));
 
 async function next(): Promise<void> {
-  await fireEvent.click(button());
-  await tick();
+  await press(button());
+  await drawn(button());
 }
 
 /** Plays an alert to its end and gives each item's title. */
 async function playThrough(alert: CurrentAlert): Promise<string[]> {
-  render(AlertScreen, { alert });
-  await tick();
+  await render(AlertScreen, { alert });
+  await drawn(button());
   const titles: string[] = [];
   while (get(routeStore) === 'alert') {
     titles.push(title() ?? '');
@@ -100,15 +100,15 @@ async function playThrough(alert: CurrentAlert): Promise<string[]> {
 
 describe('one alert from start to end', () => {
   it('plays drink alone as the water picture with Finish, then goes to settings', async () => {
-    render(AlertScreen, { alert: alertOf('drink') });
-    await tick();
+    await render(AlertScreen, { alert: alertOf('drink') });
+    await drawn(button());
     expect(title()).toBe('Please drink a glass of water!');
     const picture = document.querySelector('img');
     expect(picture?.getAttribute('src')).toBe('images/water.jpg');
     expect(picture?.getAttribute('alt')).toBe('image');
     expect(buttonText()).toBe('Finish');
-    expect(kitValue(button(), 'variant')).toBe('brand');
-    expect(kitValue(button(), 'appearance')).toBe('outlined');
+    expect(button().variant).toBe('brand');
+    expect(button().appearance).toBe('outlined');
     await next();
     expect(watched()).toEqual([{ alertType: 'drink', url: 'images/water.jpg' }]);
     expect(get(routeStore)).toBe('settings');
@@ -116,8 +116,8 @@ describe('one alert from start to end', () => {
 
   it('follows the water picture with the extra content and its credit link', async () => {
     setUp({ random: scripted(EXTRA) });
-    render(AlertScreen, { alert: alertOf('drink') });
-    await tick();
+    await render(AlertScreen, { alert: alertOf('drink') });
+    await drawn(button());
     expect(buttonText()).toBe('Next');
     await next();
     expect(title()).toBe('Extra content');
@@ -130,7 +130,7 @@ describe('one alert from start to end', () => {
     const link = credit?.querySelector('a') as HTMLAnchorElement;
     expect(link.textContent).toBe(CREDIT_NAME);
     expect(link.getAttribute('href')).toBe('#top');
-    await fireEvent.click(link);
+    await press(link);
     expect(bridge.callsOf('openLink')).toEqual([CREDIT_URL]);
     await next();
     expect(watched()).toEqual([
@@ -141,8 +141,8 @@ describe('one alert from start to end', () => {
   });
 
   it('plays sit then eye as videos, recording each with its URL', async () => {
-    render(AlertScreen, { alert: alertOf('sit', 'eye') });
-    await tick();
+    await render(AlertScreen, { alert: alertOf('sit', 'eye') });
+    await drawn(button());
     expect(title()).toBe('Sitting exercise');
     const video = document.querySelector('video') as HTMLVideoElement;
     expect(video.hasAttribute('controls')).toBe(true);
@@ -205,8 +205,8 @@ describe('one alert from start to end', () => {
 describe('without media', () => {
   it('shows the no-media text for a preference whose group is missing, and records a null URL', async () => {
     setUp({ gender: 'female', urls: { male: MALE, meme: MEME } });
-    render(AlertScreen, { alert: alertOf('sit', 'stand') });
-    await tick();
+    await render(AlertScreen, { alert: alertOf('sit', 'stand') });
+    await drawn(button());
     expect(document.querySelector('video')).toBeNull();
     expect(noMedia()).toBe(
       'The exercise video has not downloaded yet. Do the exercise the way you know it, then carry on.',
@@ -233,8 +233,8 @@ describe('drawing the videos', () => {
       gender: 'noPreference',
       urls: { male: MALE, female: FEMALE, noPreference: { sit: ['n-sit.mp4'] } },
     });
-    render(AlertScreen, { alert: alertOf('sit') });
-    await tick();
+    await render(AlertScreen, { alert: alertOf('sit') });
+    await drawn(button());
     expect(videoSource()).toBe('n-sit.mp4');
   });
 
@@ -244,10 +244,10 @@ describe('drawing the videos', () => {
     const seen = new Set<string | null>();
     for (let i = 0; i < 12; i += 1) {
       usePlayerRandom(seededRandom(i));
-      const { unmount } = render(AlertScreen, { alert: alertOf('sit') });
-      await tick();
+      const { unmount } = await render(AlertScreen, { alert: alertOf('sit') });
+      await drawn(button());
       seen.add(videoSource());
-      unmount();
+      await unmount();
     }
     expect(seen).toEqual(new Set(['m-sit.mp4', 'f-sit.mp4']));
     expect(get(mediaStore).urls).toEqual(SET);
@@ -257,18 +257,19 @@ describe('drawing the videos', () => {
 
   it('cycles a list of three across alerts once the first two are drawn', async () => {
     setUp({ urls: { male: { eye: ['a.mp4', 'b.mp4', 'c.mp4'] } } });
-    const drawn: (string | null)[] = [];
+    const drawnSources: (string | null)[] = [];
     for (let i = 0; i < 7; i += 1) {
       usePlayerRandom(seededRandom(1000 + i));
-      const { unmount } = render(AlertScreen, { alert: alertOf('eye') });
-      await tick();
-      drawn.push(videoSource());
+      const { unmount } = await render(AlertScreen, { alert: alertOf('eye') });
+      await drawn(button());
+      drawnSources.push(videoSource());
       await next();
-      unmount();
+      await unmount();
     }
-    expect(new Set(drawn.slice(0, 3)).size).toBe(3);
-    for (let i = 3; i < drawn.length; i += 1) expect(drawn[i]).toBe(drawn[i - 3]);
-    expect(watched().map((event) => event.url)).toEqual(drawn);
+    expect(new Set(drawnSources.slice(0, 3)).size).toBe(3);
+    for (let i = 3; i < drawnSources.length; i += 1)
+      expect(drawnSources[i]).toBe(drawnSources[i - 3]);
+    expect(watched().map((event) => event.url)).toEqual(drawnSources);
   });
 
   it.each([
@@ -278,10 +279,10 @@ describe('drawing the videos', () => {
     setUp({ urls: { male: { sit: list } } });
     for (let i = 0; i < 4; i += 1) {
       usePlayerRandom(seededRandom(i));
-      const { unmount } = render(AlertScreen, { alert: alertOf('sit') });
-      await tick();
+      const { unmount } = await render(AlertScreen, { alert: alertOf('sit') });
+      await drawn(button());
       expect(list).toContain(videoSource());
-      unmount();
+      await unmount();
     }
     expect(get(recentMediaStore).male.sit).toEqual([]);
   });
@@ -289,30 +290,30 @@ describe('drawing the videos', () => {
 
 describe('while the player is shown', () => {
   it('sets the playing flag on mount and clears it on removal', async () => {
-    const { unmount } = render(AlertScreen, { alert: alertOf('sit') });
-    await tick();
+    const { unmount } = await render(AlertScreen, { alert: alertOf('sit') });
+    await drawn(button());
     expect(isExercisePlaying()).toBe(true);
-    unmount();
+    await unmount();
     expect(isExercisePlaying()).toBe(false);
   });
 
   it('leaving the route early records nothing for the rest of the queue', async () => {
-    const { unmount } = render(AlertScreen, { alert: alertOf('sit', 'stand', 'eye') });
-    await tick();
+    const { unmount } = await render(AlertScreen, { alert: alertOf('sit', 'stand', 'eye') });
+    await drawn(button());
     await next();
-    unmount();
+    await unmount();
     expect(watched()).toEqual([{ alertType: 'sit', url: 'm-sit.mp4' }]);
   });
 
   it('renews the title and texts on a language change without drawing again', async () => {
     setUp({ urls: { male: { sit: ['a.mp4', 'b.mp4', 'c.mp4'] } } });
-    render(AlertScreen, { alert: alertOf('sit', 'eye') });
-    await tick();
+    await render(AlertScreen, { alert: alertOf('sit', 'eye') });
+    await drawn(button());
     expect(document.title).toBe('Tarvelo - Exercise');
     const video = document.querySelector('video');
     const history = [...get(recentMediaStore).male.sit];
     localeStore.set('hu');
-    await tick();
+    await drawn(button());
     expect(document.title).toBe('Tarvelo - Gyakorlat');
     expect(title()).toBe('Ülő gyakorlat');
     expect(buttonText()).toBe('Tovább');
@@ -322,12 +323,12 @@ describe('while the player is shown', () => {
 
   it('redraws the shown item from a new media set and keeps the queue as built', async () => {
     setUp({ random: scripted(EXTRA) });
-    render(AlertScreen, { alert: alertOf('sit') });
-    await tick();
+    await render(AlertScreen, { alert: alertOf('sit') });
+    await drawn(button());
     expect(videoSource()).toBe('m-sit.mp4');
     const before = document.querySelector('video');
     mediaStore.set({ hash: 'h2', urls: { male: { sit: ['new-sit.mp4'] } } });
-    await tick();
+    await drawn(button());
     expect(videoSource()).toBe('new-sit.mp4');
     // A video does not reload when only its source's address changes: it must be new.
     expect(document.querySelector('video')).not.toBe(before);
@@ -343,22 +344,43 @@ describe('while the player is shown', () => {
   });
 
   it('builds the queue once: a new alert prop changes nothing', async () => {
-    const { rerender } = render(AlertScreen, { alert: alertOf('sit') });
-    await tick();
+    const { rerender } = await render(AlertScreen, { alert: alertOf('sit') });
+    await drawn(button());
     await rerender({ alert: alertOf('stand', 'eye') });
-    await tick();
+    await drawn(button());
     expect(title()).toBe('Sitting exercise');
     expect(buttonText()).toBe('Finish');
   });
 
   it('ignores a second press of Finish', async () => {
-    render(AlertScreen, { alert: alertOf('drink') });
-    await tick();
+    await render(AlertScreen, { alert: alertOf('drink') });
+    await drawn(button());
     const finish = button();
-    await fireEvent.click(finish);
+    await press(finish);
     routeStore.set('alert');
-    await fireEvent.click(finish);
+    // The screen is still drawn (the route is back), so the same button takes a second press.
+    await press(finish);
     expect(watched()).toHaveLength(1);
     expect(get(routeStore)).toBe('alert');
   });
+});
+
+describe('accessibility', () => {
+  it.each(['en', 'hu'])(
+    'has no serious finding on a video, the extra content and the no-media text (%s)',
+    async (code) => {
+      localeStore.set(code);
+      setUp({ random: scripted(EXTRA) });
+      await render(AlertScreen, { alert: alertOf('sit', 'drink') });
+      await drawn(button());
+      expect(await seriousFindings()).toEqual([]);
+      await next();
+      await next();
+      expect(document.querySelector('.credit a')).not.toBeNull();
+      expect(await seriousFindings()).toEqual([]);
+      setUp({ gender: 'female', urls: { male: MALE } });
+      await render(AlertScreen, { alert: alertOf('eye') });
+      expect(await seriousFindings()).toEqual([]);
+    },
+  );
 });

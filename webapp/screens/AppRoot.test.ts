@@ -1,30 +1,31 @@
-import { cleanup, render } from '@testing-library/svelte';
 import dayjs from 'dayjs';
-import { flushSync, tick } from 'svelte';
+import { tick } from 'svelte';
 import { get } from 'svelte/store';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { cleanup, render } from 'vitest-browser-svelte';
 import type { AppEnv, UpdateInfo } from '@shared/contract';
 import { alertTimers, alertsStore, type Alert } from '../alerts';
 import { currentAlertStore, navigateApp, routeStore } from '../routing';
 import { settingsStore } from '../settings';
 import { localeStore } from '../locale';
 import { registerMediaWorker } from '../media';
+import { saveProfile } from '../profiles';
 import { flushMetrics, metricsQueue } from '../metrics';
 import { handleLoginEvent, signOutUser, userStore, type User } from '../session';
 import { offlineStore } from '../push';
 import { stubEventSource, type FakeEventSource } from '../push/test/fakeEventSource';
 import { TERMS_KEY } from '../terms';
+import { seriousFindings } from '../test/accessibility';
 import { installFakeBridge, type FakeBridge } from '../test/fakeBridge';
 import { updateStore } from '../update';
 import AppRoot from './AppRoot.svelte';
+import { DARK_THEME_CLASS } from './appRoot/theme';
+import { chooseMenuItem, drawn, press, typeKeys } from './test/kitElements';
 import { loadLaterScreens } from './lazy/laterScreens';
 
 // The screens fetched on first show are loaded before the tests, as in a page that has shown
-// them once (their first load is tested with LazyComponent); the kit's elements stay
-// unregistered here, as in every component test.
-vi.mock('../ui/kitDialog', () => ({}));
-vi.mock('../ui/kitEditor', () => ({}));
-vi.mock('../ui/kitCallout', () => ({}));
+// them once (their first load is tested with LazyComponent).
 beforeAll(() => loadLaterScreens());
 
 // The exercise screen's size is taken from the screen when the script starts.
@@ -42,6 +43,10 @@ vi.mock('../media', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../media')>()),
   registerMediaWorker: vi.fn(() => stopWorker),
 }));
+vi.mock('../profiles', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../profiles')>()),
+  saveProfile: vi.fn(),
+}));
 
 const signedIn: User = {
   uuid: 'u1',
@@ -57,14 +62,6 @@ let bridge: FakeBridge;
 let sources: FakeEventSource[];
 
 beforeEach(() => {
-  // The toaster watches the colour scheme, which jsdom does not offer.
-  vi.stubGlobal('matchMedia', () => ({
-    matches: false,
-    addEventListener() {},
-    removeEventListener() {},
-    addListener() {},
-    removeListener() {},
-  }));
   sources = stubEventSource();
   routeStore.set('signIn');
   currentAlertStore.set(null);
@@ -81,6 +78,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // Unmount first, while this test's timers and stand-ins are still in place.
   cleanup();
   alertsStore.disableAlerts();
   vi.unstubAllGlobals();
@@ -91,7 +89,7 @@ afterEach(() => {
 async function start(user: User, env: Partial<AppEnv> = {}) {
   userStore.set({ ...user });
   bridge = installFakeBridge(env);
-  const view = render(AppRoot);
+  const view = await render(AppRoot);
   await tick();
   return view;
 }
@@ -312,11 +310,10 @@ describe('the main layout notices', () => {
     offlineStore.set(true);
     updateStore.set({ version: '9.0.0', notes: '', url: null, filename: null });
     await tick();
-    const callouts = [...document.querySelectorAll('.main-layout > wa-callout')];
-    expect(callouts.map((callout) => callout.getAttribute('variant'))).toEqual([
-      'warning',
-      'brand',
-    ]);
+    const callouts = [
+      ...document.querySelectorAll<HTMLElement & { variant: string }>('.main-layout > wa-callout'),
+    ];
+    expect(callouts.map((callout) => callout.variant)).toEqual(['warning', 'brand']);
     expect(callouts[0]!.textContent?.trim()).toBe("You're offline");
     offlineStore.set(false);
     await tick();
@@ -409,7 +406,7 @@ describe('the root mount steps', () => {
     userStore.set({ ...signedOut });
     bridge = installFakeBridge({ theme });
     bridge.darkColors = true;
-    render(AppRoot);
+    await render(AppRoot);
     await tick();
     expect(bridge.callsOf('setThemeMode')).toEqual(['system']);
     await vi.waitFor(() =>
@@ -425,7 +422,7 @@ describe('the root mount steps', () => {
     userStore.set({ ...signedOut });
     bridge = installFakeBridge();
     bridge.setThemeMode = () => Promise.reject(new Error('no answer'));
-    render(AppRoot);
+    await render(AppRoot);
     await tick();
     await Promise.resolve();
     expect(document.documentElement.classList.contains('wa-dark')).toBe(false);
@@ -438,8 +435,7 @@ describe('the root mount steps', () => {
     for (const notice of ['navigate', 'updateAvailable', 'darkColors', ...layoutNotices] as const) {
       expect(bridge.listenerCount(notice)).toBe(1);
     }
-    view.unmount();
-    flushSync();
+    await view.unmount();
     for (const notice of ['navigate', 'updateAvailable', 'darkColors', ...layoutNotices] as const) {
       expect(bridge.listenerCount(notice)).toBe(0);
     }
@@ -461,8 +457,7 @@ describe('the terms-of-use gate', () => {
     const agree = [...gate.querySelectorAll('wa-button')].find(
       (button) => button.textContent?.trim() === 'I Acknowledge',
     )!;
-    (agree as HTMLElement).click();
-    await tick();
+    await press(agree);
     expect(document.querySelector('wa-dialog')).toBeNull();
     expect(signInScreen()).not.toBeNull();
     expect(get(routeStore)).toBe('signIn');
@@ -479,4 +474,87 @@ describe('the terms-of-use gate', () => {
     await start(signedIn);
     expect(document.querySelector('wa-dialog') !== null).toBe(shown);
   });
+});
+
+describe('the page language', () => {
+  it('follows the chosen language on the root element', async () => {
+    localeStore.set('hu');
+    await start(signedOut);
+    expect(document.documentElement.lang).toBe('hu');
+    localeStore.set('en');
+    await tick();
+    expect(document.documentElement.lang).toBe('en');
+  });
+});
+
+describe('toasts over a modal dialog', () => {
+  const toastIn = (type: string) =>
+    document.querySelector<HTMLElement>(`[data-sonner-toast][data-type="${type}"]`);
+
+  /** Whether the pointer at the middle of the toast reaches the toast itself. */
+  function topmostAtMiddle(toast: HTMLElement): boolean {
+    const box = toast.getBoundingClientRect();
+    const topmost = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return toast.contains(topmost) && topmost?.closest('[inert]') === null;
+  }
+
+  it.each([false, true])(
+    'the create-profile toasts are drawn above the open dialog and can be hovered (dark: %s)',
+    async (dark) => {
+      await page.viewport(640, 460);
+      vi.mocked(saveProfile).mockResolvedValue({ data: { Hash: 'h1' }, error: null });
+      await start(signedIn, { theme: dark ? 'dark' : 'light' });
+      expect(document.documentElement.classList.contains(DARK_THEME_CLASS)).toBe(dark);
+      await chooseMenuItem(document.querySelector('wa-dropdown')!, 'create');
+      const dialog = document.querySelector('wa-dialog')!;
+      const input = dialog.querySelector('wa-input')!;
+      await drawn(dialog, input);
+      await typeKeys(input, 'Home{Enter}');
+
+      const toast = await vi.waitFor(() => {
+        expect(toastIn('success')?.textContent).toContain('Profile saved successfully');
+        return toastIn('success')!;
+      });
+      await Promise.all(toast.getAnimations({ subtree: true }).map((a) => a.finished));
+      expect(dialog.shadowRoot!.querySelector('dialog')!.open).toBe(true);
+      expect(topmostAtMiddle(toast)).toBe(true);
+      await userEvent.hover(toast);
+      expect(toast.matches(':hover')).toBe(true);
+      // Readable: the contrast rule (among the rest) passes with the toast shown.
+      expect(await seriousFindings()).toEqual([]);
+    },
+  );
+
+  it('the page takes the toaster back when the dialog has gone', async () => {
+    await start(signedIn);
+    await chooseMenuItem(document.querySelector('wa-dropdown')!, 'create');
+    const dialog = document.querySelector('wa-dialog')!;
+    await drawn(dialog);
+    expect(dialog.querySelector('[aria-live]')).not.toBeNull();
+    await userEvent.keyboard('{Escape}');
+    await vi.waitFor(() => expect(document.querySelector('wa-dialog')).toBeNull());
+    expect(document.querySelectorAll('section[aria-live]')).toHaveLength(1);
+  });
+});
+
+describe('accessibility of the whole window', () => {
+  it.each(['en', 'hu'])('signed in with both banners: no serious finding (%s)', async (code) => {
+    localeStore.set(code);
+    await start(signedIn);
+    offlineStore.set(true);
+    updateStore.set({ version: '9.0.0', notes: 'Faster', url: null, filename: null });
+    await drawn(...document.querySelectorAll('wa-callout'));
+    expect(await seriousFindings()).toEqual([]);
+  });
+
+  it.each(['en', 'hu'])(
+    'the terms gate over the sign-in screen: no serious finding (%s)',
+    async (code) => {
+      localeStore.set(code);
+      localStorage.removeItem(TERMS_KEY);
+      await start(signedOut);
+      await drawn(document.querySelector('wa-dialog'));
+      expect(await seriousFindings()).toEqual([]);
+    },
+  );
 });

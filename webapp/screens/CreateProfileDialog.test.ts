@@ -1,16 +1,17 @@
-import { cleanup, fireEvent, render } from '@testing-library/svelte';
-import { tick } from 'svelte';
 import { get } from 'svelte/store';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-svelte';
 import type { ApiResult } from '../api';
 import { localeStore } from '../locale';
 import { metricsQueue } from '../metrics';
 import { profileSavingStore, profilesStore, saveProfile, type SaveResponse } from '../profiles';
 import { userStore } from '../session';
+import { seriousFindings } from '../test/accessibility';
 import { installFakeBridge } from '../test/fakeBridge';
 import { toasts } from '../ui/toasts';
 import CreateProfileDialog from './CreateProfileDialog.svelte';
-import { kitFlag, kitValue, raiseHide, typeInto } from './test/kitElements';
+import { DARK_THEME_CLASS } from './appRoot/theme';
+import { closeButtonOf, drawn, press, typeKeys } from './test/kitElements';
 
 vi.mock('../profiles', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../profiles')>()),
@@ -19,11 +20,23 @@ vi.mock('../profiles', async (importOriginal) => ({
 
 const save = vi.mocked(saveProfile);
 
+type Dialog = HTMLElement & { open: boolean; label: string };
+type Input = HTMLElement & { value: string; placeholder: string; label: string; disabled: boolean };
+type Button = HTMLElement & { disabled: boolean; loading: boolean };
+
 function listOf(...names: string[]) {
   profilesStore.set({ list: names.map((name) => ({ name, hash: null })), currentName: 'default' });
 }
 
 let toastLog: string[];
+
+function recordToasts(): void {
+  toastLog = [];
+  vi.spyOn(toasts, 'loading').mockImplementation((text) => (toastLog.push(`loading:${text}`), 7));
+  vi.spyOn(toasts, 'success').mockImplementation((text) => (toastLog.push(`success:${text}`), 8));
+  vi.spyOn(toasts, 'error').mockImplementation((text) => (toastLog.push(`error:${text}`), 9));
+  vi.spyOn(toasts, 'dismiss').mockImplementation((id) => void toastLog.push(`dismiss:${id}`));
+}
 
 beforeEach(() => {
   installFakeBridge();
@@ -32,36 +45,30 @@ beforeEach(() => {
   profileSavingStore.set(false);
   listOf('default');
   userStore.set({ uuid: 'u1', email: null, isAuth: true, token: 'tok-1', initSSE: true });
-  toastLog = [];
-  vi.spyOn(toasts, 'loading').mockImplementation((text) => (toastLog.push(`loading:${text}`), 7));
-  vi.spyOn(toasts, 'success').mockImplementation((text) => (toastLog.push(`success:${text}`), 8));
-  vi.spyOn(toasts, 'error').mockImplementation((text) => (toastLog.push(`error:${text}`), 9));
-  vi.spyOn(toasts, 'dismiss').mockImplementation((id) => void toastLog.push(`dismiss:${id}`));
+  document.documentElement.classList.remove(DARK_THEME_CLASS);
   save.mockReset();
 });
-afterEach(() => cleanup());
 
-const input = () => document.querySelector('wa-input')!;
-const button = () => document.querySelector('.row wa-button')!;
+const input = () => document.querySelector('wa-dialog wa-input') as Input;
+const button = () => document.querySelector('.row wa-button') as Button;
 const errorLine = () => document.querySelector('.error-line')?.textContent ?? null;
 const recorded = () => get(metricsQueue).map(({ type, scheduleName }) => ({ type, scheduleName }));
 
 async function renderDialog() {
   const onclose = vi.fn();
-  render(CreateProfileDialog, { props: { isModalOpen: true, onclose } });
-  await tick();
-  return {
-    onclose,
-    dialog: document.querySelector('wa-dialog') as HTMLElement & { open?: boolean },
-  };
+  await render(CreateProfileDialog, { props: { isModalOpen: true, onclose } });
+  const dialog = document.querySelector('wa-dialog') as Dialog;
+  await drawn(dialog, input(), button());
+  const shown = () => dialog.shadowRoot!.querySelector('dialog')!.open;
+  return { onclose, dialog, shown };
 }
 
 async function submitName(name: string, how: 'button' | 'enter' = 'button') {
-  typeInto(input(), name);
-  await tick();
-  if (how === 'enter') await fireEvent.keyDown(input(), { key: 'Enter' });
-  else await fireEvent.click(button());
-  await tick();
+  await typeKeys(input(), '{Control>}a{/Control}{Backspace}');
+  if (name) await typeKeys(input(), name);
+  if (how === 'enter') await typeKeys(input(), '{Enter}');
+  else await press(button());
+  await drawn(input(), button());
 }
 
 function answer(result: ApiResult<SaveResponse>) {
@@ -75,14 +82,17 @@ function answer(result: ApiResult<SaveResponse>) {
 }
 
 describe('CreateProfileDialog', () => {
-  it('opens empty, titled, closeable, with the placeholder in the current language', async () => {
-    const { dialog, onclose } = await renderDialog();
-    expect(dialog.open).toBe(true);
-    expect(kitValue(dialog, 'label')).toBe('Create new profile');
-    expect(kitValue(input(), 'placeholder')).toBe('Profile name');
-    expect(kitValue(input(), 'value')).toBe('');
+  beforeEach(recordToasts);
+
+  it('opens empty, titled, closeable, with its field named in the current language', async () => {
+    const { dialog, onclose, shown } = await renderDialog();
+    expect(shown()).toBe(true);
+    expect(dialog.label).toBe('Create new profile');
+    expect(input().label).toBe('Profile name');
+    expect(input().placeholder).toBe('Profile name');
+    expect(input().value).toBe('');
     expect(errorLine()).toBeNull();
-    raiseHide(dialog);
+    await press(closeButtonOf(dialog));
     expect(onclose).toHaveBeenCalledTimes(1);
   });
 
@@ -109,26 +119,24 @@ describe('CreateProfileDialog', () => {
     answer({ data: { Hash: 'h' }, error: null })();
     await renderDialog();
     await submitName('');
-    typeInto(input(), 'Fresh');
-    await tick();
+    await typeKeys(input(), 'Fresh');
     expect(errorLine()).toBe('This field is required');
-    await fireEvent.keyDown(input(), { key: 'Enter' });
-    await tick();
+    await typeKeys(input(), '{Enter}');
     expect(errorLine()).toBeNull();
     expect(input().classList.contains('has-error')).toBe(false);
   });
 
   it('creates the profile without a body or hash, records it and stays open with the name', async () => {
     const release = answer({ data: { Hash: 'h1' }, error: null });
-    const { dialog, onclose } = await renderDialog();
+    const { onclose, shown } = await renderDialog();
     await submitName('  Work ', 'enter');
 
     expect(save).toHaveBeenCalledTimes(1);
     expect(save.mock.calls[0]).toEqual(['tok-1', '  Work ']);
     expect(get(profileSavingStore)).toBe(true);
-    expect(kitFlag(input(), 'disabled')).toBe(true);
-    expect(kitFlag(button(), 'disabled')).toBe(true);
-    expect(kitFlag(button(), 'loading')).toBe(true);
+    expect(input().disabled).toBe(true);
+    expect(button().disabled).toBe(true);
+    expect(button().loading).toBe(true);
     expect(toastLog).toEqual(['loading:Saving profile in progress...']);
 
     release();
@@ -139,13 +147,13 @@ describe('CreateProfileDialog', () => {
       'success:Profile saved successfully',
       'dismiss:7',
     ]);
-    await tick();
-    expect(kitFlag(input(), 'disabled')).toBe(false);
-    expect(kitValue(input(), 'value')).toBe('  Work ');
-    expect(dialog.open).toBe(true);
+    await drawn(input(), button());
+    expect(input().disabled).toBe(false);
+    expect(input().value).toBe('  Work ');
+    expect(shown()).toBe(true);
     expect(onclose).not.toHaveBeenCalled();
     // Not added locally: the same name goes out again until the profile-list push arrives.
-    await submitName('  Work ');
+    await press(button());
     expect(save).toHaveBeenCalledTimes(2);
   });
 
@@ -164,7 +172,7 @@ describe('CreateProfileDialog', () => {
     expect(toastLog).toEqual(['loading:Saving profile in progress...', toast, 'dismiss:7']);
     expect(recorded()).toEqual([]);
     expect(errorLine()).toBeNull();
-    expect(kitValue(input(), 'value')).toBe('Home');
+    expect(input().value).toBe('Home');
   });
 
   it.each([
@@ -183,8 +191,22 @@ describe('CreateProfileDialog', () => {
   it('starts nothing while another save holds the saving flag', async () => {
     profileSavingStore.set(true);
     await renderDialog();
-    expect(kitFlag(input(), 'disabled')).toBe(true);
-    await submitName('Home', 'enter');
+    expect(input().disabled).toBe(true);
+    // The field takes no typing and the button no click; Enter reaches nothing either.
+    await typeKeys(input(), 'Home{Enter}');
+    button().click();
     expect(save).not.toHaveBeenCalled();
   });
+
+  it.each(['en', 'hu'])(
+    'has no serious accessibility finding, error line shown (%s)',
+    async (code) => {
+      localeStore.set(code);
+      await renderDialog();
+      expect(await seriousFindings()).toEqual([]);
+      await submitName('');
+      expect(errorLine()).not.toBeNull();
+      expect(await seriousFindings()).toEqual([]);
+    },
+  );
 });

@@ -1,7 +1,6 @@
-import { cleanup, fireEvent, render } from '@testing-library/svelte';
-import { tick } from 'svelte';
 import { get } from 'svelte/store';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-svelte';
 import { apiRequest, type ApiResult } from '../api';
 import { alertsStore } from '../alerts';
 import { routeStore } from '../routing';
@@ -9,8 +8,9 @@ import { settingsStore } from '../settings';
 import { localeStore } from '../locale';
 import { profilesStore, setProfileLoading, setProfileSaving } from '../profiles';
 import { deferred, ok, sentRequests, startSignedIn } from '../profiles/test/fakeBackend';
+import { seriousFindings } from '../test/accessibility';
 import EditAlertsScreen from './EditAlertsScreen.svelte';
-import { installFakeAnimations } from './test/fakeAnimations';
+import { drawn, fillIn, press, typeKeys } from './test/kitElements';
 
 vi.mock('../api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../api')>()),
@@ -20,32 +20,47 @@ vi.mock('../ui/toasts', () => import('../test/fakeToasts'));
 
 const request = vi.mocked(apiRequest);
 
-type Field = HTMLElement & { value?: string };
+type Field = HTMLElement & { value: string; placeholder: string; disabled: boolean };
+type Button = HTMLElement & {
+  disabled: boolean;
+  variant: string;
+  appearance: string;
+  pill: boolean;
+};
 const field = () => document.querySelector('wa-input') as Field;
-const addButton = () => document.getElementById('add-alert')!;
+const addButton = () => document.getElementById('add-alert') as Button;
 const backButton = () =>
-  [...document.querySelectorAll('wa-button')].find((b) => b.textContent?.includes('Back'))!;
-const rowButtons = () => [...document.querySelectorAll('#alerts-container wa-button')];
+  [...document.querySelectorAll<Button>('wa-button')].find((b) => b.textContent?.includes('Back'))!;
+const rowButtons = () => [...document.querySelectorAll<Button>('#alerts-container wa-button')];
 const errorLine = () => document.querySelector('.error-line')?.textContent?.trim() ?? null;
+// The kit's tooltip takes `for` as a property: Svelte sets it so, and no attribute shows it.
+const tooltipFor = (id: string) =>
+  [...document.querySelectorAll('wa-tooltip')].find(
+    (tip) => (tip as HTMLElement & { for: string }).for === id,
+  );
 const helper = () => document.getElementById('scroll-helper-container');
-const disabled = (element: Element) => element.getAttribute('disabled') === 'true';
+const disabled = (element: Button | Field) => element.disabled;
 const times = () => get(alertsStore).alerts.map((alert) => alert.time);
 const saves = () => sentRequests(request).filter((sent) => sent.endpoint === '/save');
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  await tick();
+  await drawn(...document.querySelectorAll('wa-input, wa-button'));
 }
 
+/** The user's edit that leaves this text in the field (in one step, as a paste does). */
 async function type(text: string): Promise<void> {
-  const input = field();
-  input.value = text;
-  await fireEvent.input(input);
-  await tick();
+  await fillIn(field(), text);
+  await settle();
 }
 
 async function clickAdd(): Promise<void> {
-  await fireEvent.click(addButton());
+  await press(addButton());
+  await settle();
+}
+
+async function show(): Promise<void> {
+  await render(EditAlertsScreen);
   await settle();
 }
 
@@ -77,15 +92,14 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
 });
 
 describe('EditAlertsScreen: adding', () => {
   it('starts with the clock as text and placeholder, and adds it at once', async () => {
-    render(EditAlertsScreen);
-    expect(field().getAttribute('value')).toBe('14:37');
-    expect(field().getAttribute('placeholder')).toBe('14:37');
+    await show();
+    expect(field().value).toBe('14:37');
+    expect(field().placeholder).toBe('14:37');
     expect(document.title).toBe('Tarvelo - Exercises');
 
     await clickAdd();
@@ -105,7 +119,7 @@ describe('EditAlertsScreen: adding', () => {
     ['7:5', 'Invalid format'],
     ['08:05', 'This time already exists'],
   ])('refuses %j with its error line and the field error', async (text, message) => {
-    render(EditAlertsScreen);
+    await show();
     await type(text);
     await clickAdd();
     expect(errorLine()).toBe(message);
@@ -115,7 +129,7 @@ describe('EditAlertsScreen: adding', () => {
   });
 
   it('adds 8:05 beside a listed 08:05', async () => {
-    render(EditAlertsScreen);
+    await show();
     await type('8:05');
     await clickAdd();
     expect(times()).toEqual(['08:05', '12:00', '8:05']);
@@ -123,7 +137,7 @@ describe('EditAlertsScreen: adding', () => {
   });
 
   it('keeps the error line while typing and drops it at the next valid add', async () => {
-    render(EditAlertsScreen);
+    await show();
     await type('');
     await clickAdd();
     await type('1');
@@ -138,16 +152,17 @@ describe('EditAlertsScreen: adding', () => {
   });
 
   it('adds on Enter in the field, but not while the field is disabled', async () => {
-    render(EditAlertsScreen);
+    await show();
     await type('09:30');
-    await fireEvent.keyDown(field(), { key: 'Enter' });
+    await typeKeys(field(), '{Enter}');
     await settle();
     expect(times()).toContain('09:30');
 
-    setProfileLoading(true);
-    await tick();
     await type('10:30');
-    await fireEvent.keyDown(field(), { key: 'Enter' });
+    setProfileLoading(true);
+    await settle();
+    // A disabled field takes no focus, so Enter reaches nothing.
+    await typeKeys(field(), '{Enter}');
     await settle();
     expect(times()).not.toContain('10:30');
     expect(saves()).toHaveLength(1);
@@ -155,72 +170,76 @@ describe('EditAlertsScreen: adding', () => {
 });
 
 describe('EditAlertsScreen: the time field', () => {
-  // Each step is the field's text right after the user's edit, and what the field then shows.
+  // Each step is one edit by the user (keys pressed, or a paste of the whole text) and what the
+  // field then shows.
+  const paste = (text: string) => ({ paste: text });
   it.each([
     [
       'typing 1, 4, 3, 0',
       [
         ['1', '1'],
-        ['14', '14:'],
-        ['14:3', '14:3'],
-        ['14:30', '14:30'],
+        ['4', '14:'],
+        ['3', '14:3'],
+        ['0', '14:30'],
       ],
     ],
     [
       'typing 9 and a colon',
       [
         ['9', '9'],
-        ['9:', '09:'],
+        [':', '09:'],
       ],
     ],
     [
       'typing 8 and 0',
       [
         ['8', '8'],
-        ['80', '80:'],
+        ['0', '80:'],
       ],
     ],
     [
       'deleting back from 14:',
       [
         ['1', '1'],
-        ['14', '14:'],
-        ['14', '14'],
+        ['4', '14:'],
+        ['{Backspace}', '14'],
       ],
     ],
     [
       'deleting back from 1:3',
       [
         ['1', '1'],
-        ['1:', '01:'],
-        ['01:3', '01:3'],
-        ['01:', '01:'],
-        ['1:', '01:'],
+        [':', '01:'],
+        ['3', '01:3'],
+        ['{Backspace}', '01:'],
+        ['{Home}{Delete}', '01:'],
       ],
     ],
-    ['pasting 8:05', [['8:05', '8:05']]],
-    ['pasting 12:345', [['12:345', '12:34']]],
+    ['pasting 8:05', [[paste('8:05'), '8:05']]],
+    ['pasting 12:345', [[paste('12:345'), '12:34']]],
     [
       'a sixth character',
       [
-        ['14:30', '14:30'],
-        ['14:301', '14:30'],
+        [paste('14:30'), '14:30'],
+        ['{End}1', '14:30'],
       ],
     ],
-  ])('%s', async (_case, steps) => {
-    render(EditAlertsScreen);
+  ] as const)('%s', async (_case, steps) => {
+    await show();
     await type('');
-    for (const [typed, shown] of steps) {
-      await type(typed!);
+    for (const [edit, shown] of steps) {
+      if (typeof edit === 'string') await typeKeys(field(), edit);
+      else await type(edit.paste);
       expect(field().value).toBe(shown);
-      expect(field().getAttribute('value')).toBe(shown);
+      expect(field().shadowRoot!.querySelector('input')!.value).toBe(shown);
     }
   });
 
   it('refuses what 8 and 0 make, at the add', async () => {
-    render(EditAlertsScreen);
-    await type('8');
-    await type('80');
+    await show();
+    await type('');
+    await typeKeys(field(), '80');
+    expect(field().value).toBe('80:');
     await clickAdd();
     expect(errorLine()).toBe('Invalid format');
   });
@@ -228,14 +247,10 @@ describe('EditAlertsScreen: the time field', () => {
 
 describe('EditAlertsScreen: saving', () => {
   it.each([
-    ['removing', () => fireEvent.click(document.getElementById('alert-1-delete')!), ['12:00']],
-    [
-      'switching a kind',
-      () => fireEvent.click(document.getElementById('alert-2-eye')!),
-      ['08:05', '12:00'],
-    ],
+    ['removing', () => press(document.getElementById('alert-1-delete')), ['12:00']],
+    ['switching a kind', () => press(document.getElementById('alert-2-eye')), ['08:05', '12:00']],
   ])('saves once after %s, with the change in the list', async (_case, act, expectedTimes) => {
-    render(EditAlertsScreen);
+    await show();
     await act();
     await settle();
     expect(times()).toEqual(expectedTimes);
@@ -244,21 +259,21 @@ describe('EditAlertsScreen: saving', () => {
   });
 
   it('shows a switched kind as on', async () => {
-    render(EditAlertsScreen);
-    const eye = () => document.getElementById('alert-2-eye')!;
-    expect(eye().getAttribute('variant')).toBe('neutral');
-    expect(eye().getAttribute('appearance')).toBe('outlined');
-    await fireEvent.click(eye());
+    await show();
+    const eye = () => document.getElementById('alert-2-eye') as Button;
+    expect(eye().variant).toBe('neutral');
+    expect(eye().appearance).toBe('outlined');
+    await press(eye());
     await settle();
     expect(get(alertsStore).alerts[1]?.eye).toBe(true);
-    expect(eye().getAttribute('variant')).toBe('success');
-    expect(eye().getAttribute('appearance')).toBe('filled');
+    expect(eye().variant).toBe('success');
+    expect(eye().appearance).toBe('filled');
   });
 
   it('disables every control but Back while the save runs', async () => {
     const answer = deferred<ApiResult>();
     request.mockReturnValue(answer.promise);
-    render(EditAlertsScreen);
+    await show();
     await type('09:00');
     await clickAdd();
 
@@ -269,8 +284,8 @@ describe('EditAlertsScreen: saving', () => {
     expect(disabled(backButton())).toBe(false);
 
     // A click that got through anyway starts nothing.
-    await fireEvent.click(document.getElementById('alert-1-sit')!);
-    await fireEvent.click(document.getElementById('alert-2-delete')!);
+    document.getElementById('alert-1-sit')!.click();
+    document.getElementById('alert-2-delete')!.click();
     await settle();
     expect(saves()).toHaveLength(1);
     expect(get(alertsStore).alerts[0]?.sit).toBe(true);
@@ -284,31 +299,31 @@ describe('EditAlertsScreen: saving', () => {
   });
 
   it('is busy while a profile loads', async () => {
-    render(EditAlertsScreen);
+    await show();
     setProfileLoading(true);
-    await tick();
+    await settle();
     expect(disabled(addButton())).toBe(true);
     expect(rowButtons().every(disabled)).toBe(true);
     expect(disabled(backButton())).toBe(false);
   });
 
   it('goes back to the settings', async () => {
-    render(EditAlertsScreen);
-    await fireEvent.click(backButton());
+    await show();
+    await press(backButton());
     expect(get(routeStore)).toBe('settings');
   });
 });
 
 describe('EditAlertsScreen: the list', () => {
-  it('gives rows and tooltips their ids', () => {
-    render(EditAlertsScreen);
+  it('gives rows and tooltips their ids', async () => {
+    await show();
     expect(rowButtons().map((button) => button.id)).toEqual(
       [1, 2].flatMap((id) =>
         ['sit', 'stand', 'eye', 'drink', 'delete'].map((k) => `alert-${id}-${k}`),
       ),
     );
     const tooltips = [...document.querySelectorAll('wa-tooltip')].map((tip) => [
-      tip.getAttribute('for'),
+      (tip as HTMLElement & { for: string }).for,
       tip.textContent?.trim(),
     ]);
     expect(tooltips).toContainEqual(['add-alert', 'Create exercise']);
@@ -317,9 +332,9 @@ describe('EditAlertsScreen: the list', () => {
     expect(tooltips).toContainEqual(['alert-2-delete', 'Delete exercise']);
   });
 
-  it('says so when the list is empty', () => {
+  it('says so when the list is empty', async () => {
     startWith();
-    render(EditAlertsScreen);
+    await show();
     expect(document.getElementById('alerts-container')).toBeNull();
     expect(document.body.textContent).toContain('No exercises. Please add one!');
     expect(helper()).toBeNull();
@@ -327,101 +342,122 @@ describe('EditAlertsScreen: the list', () => {
 
   it('follows a change of language at once', async () => {
     startWith();
-    render(EditAlertsScreen);
+    await show();
     await type('');
     await clickAdd();
     localeStore.set('hu');
-    await tick();
+    await settle();
     expect(document.title).toBe('Tarvelo - Gyakorlatok');
     expect(document.querySelector('wa-button')?.textContent?.trim()).toBe('Vissza');
     expect(errorLine()).toBe('A mező kitöltése kötelező');
     expect(document.body.textContent).toContain('Még nincs gyakorlat. Adj hozzá egyet!');
-    expect(document.querySelector('wa-tooltip[for="add-alert"]')?.textContent?.trim()).toBe(
-      'Gyakorlat hozzáadása',
-    );
+    expect(tooltipFor('add-alert')?.textContent?.trim()).toBe('Gyakorlat hozzáadása');
   });
 });
 
 describe('EditAlertsScreen: the scroll-to-end button', () => {
   const sevenTimes = ['08:00', '09:00', '10:00', '11:00', '12:00', '13:00', '14:00'];
+  // Enough rows that the list overflows its area and can really be scrolled.
+  const manyTimes = [...sevenTimes, '15:00', '16:00', '17:00', '18:00', '19:00', '20:00'];
+  const list = () => document.getElementById('alerts-container')!;
+  const helperButton = () => helper()?.querySelector('wa-button') as Button | null | undefined;
+
+  /** The fade that Svelte starts on an element leaving the screen. */
+  async function fadeOf(element: HTMLElement): Promise<Animation> {
+    return vi.waitFor(() => {
+      const [fade] = element.getAnimations();
+      expect(fade).toBeDefined();
+      return fade!;
+    });
+  }
+
+  /** Scrolls the list as the user does and waits for its scroll event. */
+  async function scrollListTo(top: number): Promise<void> {
+    const scrolled = new Promise((done) => list().addEventListener('scroll', done, { once: true }));
+    list().scrollTop = top;
+    await scrolled;
+    await settle();
+  }
 
   it('shows from 7 alerts on, not at 6', async () => {
     startWith(...sevenTimes.slice(0, 6));
-    render(EditAlertsScreen);
+    await show();
     expect(helper()).toBeNull();
     await type('15:00');
     await clickAdd();
     expect(helper()).not.toBeNull();
-    expect(helper()?.querySelector('wa-button')?.getAttribute('pill')).not.toBeNull();
+    expect(helperButton()?.pill).toBe(true);
   });
 
   it('scrolls the list to its end smoothly', async () => {
-    startWith(...sevenTimes);
-    render(EditAlertsScreen);
-    const list = document.getElementById('alerts-container')!;
-    const scrollTo = vi.fn();
-    Object.assign(list, { scrollTo });
-    Object.defineProperty(list, 'scrollHeight', { value: 1200, configurable: true });
-    await fireEvent.click(helper()!.querySelector('wa-button')!);
-    expect(scrollTo).toHaveBeenCalledWith({ top: 1200, behavior: 'smooth' });
+    startWith(...manyTimes);
+    await show();
+    const scrollTo = vi.spyOn(list(), 'scrollTo');
+    await press(helperButton());
+    expect(scrollTo).toHaveBeenCalledWith({ top: list().scrollHeight, behavior: 'smooth' });
   });
 
   it('hides at the very end of the list until the store notifies again', async () => {
-    const { uninstall } = installFakeAnimations();
-    vi.useFakeTimers({ now: new Date(2024, 4, 6, 14, 37), toFake: ['Date', 'setTimeout'] });
-    try {
-      startWith(...sevenTimes);
-      render(EditAlertsScreen);
-      const list = document.getElementById('alerts-container')!;
-      Object.defineProperties(list, {
-        scrollHeight: { value: 1000, configurable: true },
-        clientHeight: { value: 580, configurable: true },
-      });
-      list.scrollTop = 300;
-      await fireEvent.scroll(list);
-      vi.advanceTimersByTime(400);
-      await tick();
-      expect(helper()).not.toBeNull();
+    startWith(...manyTimes);
+    await show();
+    const end = list().scrollHeight - list().clientHeight;
+    expect(end).toBeGreaterThan(100);
 
-      list.scrollTop = 420;
-      await fireEvent.scroll(list);
-      vi.advanceTimersByTime(400);
-      await tick();
-      expect(helper()).toBeNull();
+    await scrollListTo(end - 50);
+    expect(helper()).not.toBeNull();
 
-      // Scrolling back up does not bring it back; the next notification does.
-      list.scrollTop = 0;
-      await fireEvent.scroll(list);
-      await tick();
-      expect(helper()).toBeNull();
-      alertsStore.calculateNextAlertTime();
-      await tick();
-      expect(helper()).not.toBeNull();
-    } finally {
-      uninstall();
-    }
+    await scrollListTo(end);
+    (await fadeOf(helper()!)).finish();
+    await vi.waitFor(() => expect(helper()).toBeNull());
+
+    // Scrolling back up does not bring it back; the next notification does.
+    await scrollListTo(0);
+    expect(helper()).toBeNull();
+    alertsStore.calculateNextAlertTime();
+    await settle();
+    expect(helper()).not.toBeNull();
   });
 
   it('fades out over 400 ms when alerts are removed down to 6', async () => {
-    const { animations, uninstall } = installFakeAnimations();
-    vi.useFakeTimers({ now: new Date(2024, 4, 6, 14, 37), toFake: ['Date', 'setTimeout'] });
-    try {
-      startWith(...sevenTimes);
-      render(EditAlertsScreen);
-      const container = helper()!;
-      await fireEvent.click(document.getElementById('alert-7-delete')!);
-      await settle();
-      expect(times()).toHaveLength(6);
+    startWith(...sevenTimes);
+    await show();
+    const container = helper()!;
+    await press(document.getElementById('alert-7-delete'));
+    await settle();
+    expect(times()).toHaveLength(6);
 
-      vi.advanceTimersByTime(399);
-      await tick();
-      expect(helper()).toBe(container);
-      expect(animations.some((a) => a.element === container && a.duration === 400)).toBe(true);
-      vi.advanceTimersByTime(1);
-      await tick();
-      expect(helper()).toBeNull();
-    } finally {
-      uninstall();
-    }
+    // Still there while it fades; gone once the fade has run its course.
+    expect(helper()).toBe(container);
+    const fade = await fadeOf(container);
+    expect(fade.effect?.getTiming().duration).toBe(400);
+    expect(helper()).toBe(container);
+    fade.finish();
+    await vi.waitFor(() => expect(helper()).toBeNull());
   });
+});
+
+describe('EditAlertsScreen: accessibility', () => {
+  it.each(['en', 'hu'])(
+    'has no serious finding, with rows, an error and the helper (%s)',
+    async (code) => {
+      localeStore.set(code);
+      startWith(...sevenTimes());
+      await show();
+      await type('');
+      await clickAdd();
+      expect(errorLine()).not.toBeNull();
+      expect(helper()).not.toBeNull();
+      expect(await seriousFindings()).toEqual([]);
+    },
+  );
+
+  it('has no serious finding with an empty list', async () => {
+    startWith();
+    await show();
+    expect(await seriousFindings()).toEqual([]);
+  });
+
+  function sevenTimes(): string[] {
+    return ['08:00', '09:00', '10:00', '11:00', '12:00', '13:00', '14:00'];
+  }
 });

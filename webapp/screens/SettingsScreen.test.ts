@@ -1,7 +1,7 @@
-import { cleanup, fireEvent, render } from '@testing-library/svelte';
-import { tick } from 'svelte';
 import { get } from 'svelte/store';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-svelte';
 import { apiRequest, type ApiResult } from '../api';
 import { alertsStore } from '../alerts';
 import { routeStore } from '../routing';
@@ -17,8 +17,10 @@ import {
   serverError,
   startSignedIn,
 } from '../profiles/test/fakeBackend';
+import { seriousFindings } from '../test/accessibility';
 import { toasts } from '../ui/toasts';
 import SettingsScreen from './SettingsScreen.svelte';
+import { drawn, expectShown, fillIn, press } from './test/kitElements';
 
 vi.mock('../api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../api')>()),
@@ -28,14 +30,25 @@ vi.mock('../ui/toasts', () => import('../test/fakeToasts'));
 
 const request = vi.mocked(apiRequest);
 
-type Control = HTMLElement & { value?: string };
+type Control = HTMLElement & {
+  value: string;
+  label: string;
+  disabled: boolean;
+  orientation?: string;
+  min?: number | string;
+  max?: number | string;
+};
+type Button = HTMLElement & { disabled: boolean; loading: boolean };
 const select = () => document.querySelector('wa-select') as Control;
 const radioGroup = () => document.querySelector('wa-radio-group') as Control;
 const warnField = () => document.querySelector('wa-input') as Control;
 const button = (name: 'edit' | 'activate' | 'deactivate') =>
-  document.querySelector(`wa-button.${name}`) as HTMLElement | null;
-const flag = (element: Element | null, name: 'disabled' | 'loading') =>
-  element?.getAttribute(name) === 'true';
+  document.querySelector(`wa-button.${name}`) as Button | null;
+/** Whether a button shows a busy spinner, the kit's own or one in its content. */
+const looksBusy = (element: Element | null) =>
+  Boolean(element?.shadowRoot?.querySelector('wa-spinner') ?? element?.querySelector('wa-spinner'));
+const kitElements = () =>
+  [...document.querySelectorAll('.settings *')].filter((e) => e.localName.startsWith('wa-'));
 const nextLine = () => document.querySelector('.next-exercise')?.textContent?.trim() ?? null;
 const metricTypes = () => get(metricsQueue).map((record) => record.type);
 
@@ -45,12 +58,20 @@ function settings(patch: Partial<Settings> = {}): Settings {
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  await tick();
+  await drawn(...kitElements());
 }
 
-async function choose(control: Control, value: string, event: 'change' | 'input'): Promise<void> {
-  control.value = value;
-  await fireEvent[event](control);
+/** Opens the profile select and picks the option with this value. */
+async function chooseProfile(value: string): Promise<void> {
+  await press(select());
+  const option = select().querySelector(`wa-option[value="${value}"]`);
+  await expectShown(option);
+  await press(option);
+  await settle();
+}
+
+async function show(): Promise<void> {
+  await render(SettingsScreen);
   await settle();
 }
 
@@ -74,7 +95,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   alertsStore.disableAlerts();
   vi.useRealTimers();
 });
@@ -90,94 +110,93 @@ describe('SettingsScreen: lead time', () => {
     ['17', 17],
   ])('stores and shows %j as %d at the input event', async (typed, warn) => {
     settingsStore.set(settings({ warn: 1 }));
-    render(SettingsScreen);
-    await choose(warnField(), typed, 'input');
+    await show();
+    await fillIn(warnField(), typed);
     expect(get(settingsStore)).toEqual(settings({ warn }));
     expect(warnField().value).toBe(String(warn));
   });
 
-  it('bounds the field and follows the stored value', () => {
+  it('bounds the field and follows the stored value', async () => {
     settingsStore.set(settings({ warn: 12 }));
-    render(SettingsScreen);
-    expect(warnField().getAttribute('min')).toBe('1');
-    expect(warnField().getAttribute('max')).toBe('1439');
-    expect(warnField().getAttribute('value')).toBe('12');
+    await show();
+    expect(String(warnField().min)).toBe('1');
+    expect(String(warnField().max)).toBe('1439');
+    expect(warnField().value).toBe('12');
   });
 });
 
 describe('SettingsScreen: exercises on and off', () => {
   it('cannot activate an empty list', async () => {
     alertsStore.setAlerts({ alerts: [] });
-    render(SettingsScreen);
-    expect(flag(button('activate'), 'disabled')).toBe(true);
+    await show();
+    expect(button('activate')!.disabled).toBe(true);
     // A click that got through anyway switches nothing on.
-    await fireEvent.click(button('activate')!);
-    await tick();
+    button('activate')!.click();
+    await settle();
     expect(get(settingsStore).active).toBe(false);
     expect(metricTypes()).toEqual([]);
   });
 
   it('activates: the lead time and Edit lock, Deactivate and the next exercise show', async () => {
-    render(SettingsScreen);
-    expect(flag(button('activate'), 'disabled')).toBe(false);
+    await show();
+    expect(button('activate')!.disabled).toBe(false);
     expect(nextLine()).toBeNull();
 
-    await fireEvent.click(button('activate')!);
-    await tick();
+    await press(button('activate'));
     expect(get(settingsStore).active).toBe(true);
     expect(metricTypes()).toEqual(['ALERTS_ACTIVATED']);
     expect(button('activate')).toBeNull();
-    expect(flag(button('deactivate'), 'disabled')).toBe(false);
-    expect(flag(warnField(), 'disabled')).toBe(true);
-    expect(flag(button('edit'), 'disabled')).toBe(true);
+    expect(button('deactivate')!.disabled).toBe(false);
+    expect(warnField()!.disabled).toBe(true);
+    expect(button('edit')!.disabled).toBe(true);
     expect(nextLine()).toBe('Next exercise: in 30 minutes');
   });
 
   it('deactivates also with an empty list', async () => {
     settingsStore.set(settings({ active: true }));
     alertsStore.setAlerts({ alerts: [] });
-    render(SettingsScreen);
-    await fireEvent.click(button('deactivate')!);
-    await tick();
+    await show();
+    await press(button('deactivate'));
     expect(get(settingsStore).active).toBe(false);
     expect(metricTypes()).toEqual(['ALERTS_DISABLED']);
     expect(button('activate')).not.toBeNull();
     expect(nextLine()).toBeNull();
   });
 
-  it('shows no next-exercise line while there is no next time', () => {
+  it('shows no next-exercise line while there is no next time', async () => {
     settingsStore.set(settings({ active: true }));
     alertsStore.setAlerts({ alerts: [] });
-    render(SettingsScreen);
+    await show();
     expect(nextLine()).toBeNull();
   });
 
   it('phrases the next exercise in the new language at once', async () => {
     settingsStore.set(settings({ active: true }));
     alertsStore.setAlerts({ alerts: [{ id: 1, time: '10:00', sit: true }] });
-    render(SettingsScreen);
+    await show();
     expect(nextLine()).toBe('Next exercise: in 30 minutes');
     localeStore.set('hu');
-    await tick();
+    await settle();
     expect(nextLine()).toBe('Következő gyakorlat: 30 perc múlva');
     expect(document.title).toBe('Tarvelo - Beállítások');
-    expect(select().getAttribute('label')).toBe('Profil kiválasztása');
+    expect(select().label).toBe('Profil kiválasztása');
     expect(document.querySelector('wa-option')?.textContent?.trim()).toBe('Alapértelmezett');
   });
 
   it('opens the editor', async () => {
-    render(SettingsScreen);
-    await fireEvent.click(button('edit')!);
+    await show();
+    await press(button('edit'));
     expect(get(routeStore)).toBe('editAlerts');
   });
 
   it('sets the presenter from the radio group', async () => {
-    render(SettingsScreen);
-    expect(radioGroup().getAttribute('value')).toBe('noPreference');
-    expect(radioGroup().getAttribute('orientation')).toBe('horizontal');
-    await choose(radioGroup(), 'female', 'change');
+    await show();
+    expect(radioGroup().value).toBe('noPreference');
+    expect(radioGroup().orientation).toBe('horizontal');
+    await press(document.querySelector('wa-radio[value="female"]'));
+    await settle();
     expect(get(settingsStore)).toEqual(settings({ gender: 'female' }));
-    expect(radioGroup().getAttribute('value')).toBe('female');
+    expect(radioGroup().value).toBe('female');
   });
 });
 
@@ -189,22 +208,76 @@ describe('SettingsScreen: while a profile loads', () => {
     'disables the select, Edit and Activate with the exercises %s; Deactivate stays',
     async (_case, active) => {
       settingsStore.set(settings({ active }));
-      render(SettingsScreen);
+      await show();
       setProfileLoading(true);
-      await tick();
-      expect(flag(select(), 'disabled')).toBe(true);
-      expect(flag(button('edit'), 'disabled')).toBe(true);
-      expect(flag(button('edit'), 'loading')).toBe(true);
+      await settle();
+      expect(select()!.disabled).toBe(true);
+      expect(button('edit')!.disabled).toBe(true);
+      expect(looksBusy(button('edit'))).toBe(true);
       const toggle = button(active ? 'deactivate' : 'activate');
-      expect(flag(toggle, 'loading')).toBe(true);
-      expect(flag(toggle, 'disabled')).toBe(!active);
+      expect(looksBusy(toggle)).toBe(true);
+      expect(toggle!.disabled).toBe(!active);
     },
   );
+
+  it('Deactivate is heard: a click switches the exercises off', async () => {
+    settingsStore.set(settings({ active: true }));
+    await show();
+    setProfileLoading(true);
+    await settle();
+    await press(button('deactivate'));
+    expect(get(settingsStore).active).toBe(false);
+    expect(metricTypes()).toEqual(['ALERTS_DISABLED']);
+    expect(button('activate')).not.toBeNull();
+  });
+});
+
+describe('SettingsScreen: layout at the window width', () => {
+  /** The distinct lines that an element's text takes. */
+  function linesOf(element: Element): number {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return new Set([...range.getClientRects()].map((rect) => Math.round(rect.bottom))).size;
+  }
+
+  it.each([
+    ['hu', 'Előzetes figyelmeztetés'],
+    ['en', 'Exercise forecast'],
+  ])('keeps the lead-time label and its field on one line (%s)', async (code, text) => {
+    await page.viewport(640, 460);
+    localeStore.set(code);
+    await show();
+    const label = warnField().shadowRoot!.querySelector('[part~="form-control-label"]')!;
+    const field = warnField().shadowRoot!.querySelector('[part~="base"]')!;
+    const after = document.querySelector('.warn .after')!;
+    expect(label.textContent?.trim()).toBe(text);
+    expect(linesOf(label)).toBe(1);
+    expect(linesOf(after)).toBe(1);
+    const row = field.getBoundingClientRect();
+    for (const part of [label, after]) {
+      const middle = (part.getBoundingClientRect().top + part.getBoundingClientRect().bottom) / 2;
+      expect(middle).toBeGreaterThan(row.top);
+      expect(middle).toBeLessThan(row.bottom);
+    }
+    expect(after.getBoundingClientRect().right).toBeLessThanOrEqual(640);
+  });
+});
+
+describe('SettingsScreen: accessibility', () => {
+  it.each(['en', 'hu'])('has no serious finding, off, on and loading (%s)', async (code) => {
+    localeStore.set(code);
+    await show();
+    expect(await seriousFindings()).toEqual([]);
+    await press(button('activate'));
+    setProfileLoading(true);
+    await settle();
+    expect(await seriousFindings()).toEqual([]);
+  });
 });
 
 describe('SettingsScreen: profiles', () => {
-  it('lists the profiles with their shown names, the current one selected', () => {
-    render(SettingsScreen);
+  it('lists the profiles with their shown names, the current one selected', async () => {
+    await show();
     const options = [...document.querySelectorAll('wa-option')].map((option) => [
       option.getAttribute('value'),
       option.textContent?.trim(),
@@ -214,24 +287,24 @@ describe('SettingsScreen: profiles', () => {
       ['work', 'Work'],
       ['Work', 'Work'],
     ]);
-    expect(select().getAttribute('value')).toBe('work');
+    expect(select().value).toBe('work');
   });
 
   it('switches the profile with a loading toast and leaves the exercises off', async () => {
     settingsStore.set(settings({ active: true }));
     const answer = deferred<ApiResult>();
     request.mockReturnValue(answer.promise);
-    render(SettingsScreen);
-    await choose(select(), 'Work', 'change');
+    await show();
+    await chooseProfile('Work');
 
     expect(get(profileLoadingStore)).toBe(true);
     expect(toasts.loading).toHaveBeenCalledWith('Loading profile in progress...');
-    expect(select().getAttribute('value')).toBe('Work');
+    expect(select().value).toBe('Work');
 
     answer.resolve(ok({ alerts: [{ id: 4, time: '11:00', eye: true }] }));
     await settle();
     expect(get(profilesStore).currentName).toBe('Work');
-    expect(select().getAttribute('value')).toBe('Work');
+    expect(select().value).toBe('Work');
     expect(get(profileLoadingStore)).toBe(false);
     expect(toasts.dismiss).toHaveBeenCalledWith('loading-toast');
     expect(toasts.error).not.toHaveBeenCalled();
@@ -248,10 +321,10 @@ describe('SettingsScreen: profiles', () => {
     ['a network error', failed(networkError), 'Network error'],
   ])('returns to the previous profile after %s', async (_case, result, text) => {
     request.mockResolvedValue(result);
-    render(SettingsScreen);
-    await choose(select(), 'default', 'change');
+    await show();
+    await chooseProfile('default');
     expect(toasts.error).toHaveBeenCalledWith(text);
-    expect(select().getAttribute('value')).toBe('work');
+    expect(select().value).toBe('work');
     expect(select().value).toBe('work');
     expect(get(profilesStore).currentName).toBe('work');
     expect(get(profileLoadingStore)).toBe(false);
@@ -261,19 +334,19 @@ describe('SettingsScreen: profiles', () => {
   it('returns to the previous profile without a toast when the load cannot be sent', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     request.mockRejectedValue(new TypeError('bad url with tok'));
-    render(SettingsScreen);
-    await choose(select(), 'default', 'change');
+    await show();
+    await chooseProfile('default');
     expect(toasts.error).not.toHaveBeenCalled();
-    expect(select().getAttribute('value')).toBe('work');
+    expect(select().value).toBe('work');
     expect(get(profileLoadingStore)).toBe(false);
     expect(toasts.dismiss).toHaveBeenCalledWith('loading-toast');
   });
 
   it('follows the current profile when another device moves it', async () => {
-    render(SettingsScreen);
+    await show();
     profilesStore.set({ list: [{ name: 'gym', hash: 'g' }], currentName: 'gym' });
-    await tick();
-    expect(select().getAttribute('value')).toBe('gym');
+    await settle();
+    expect(select().value).toBe('gym');
     expect(document.title).toBe('Tarvelo - Settings');
   });
 });

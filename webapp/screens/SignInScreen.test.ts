@@ -1,13 +1,15 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/svelte';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-svelte';
 import { get } from 'svelte/store';
 import { apiClient } from '../api';
 import { localeStore, restoreLocale } from '../locale';
 import { userStore, type User } from '../session';
 import { restoreStoredUser } from '../session/test/sessionFixture';
+import { seriousFindings } from '../test/accessibility';
 import type { FakeBridge } from '../test/fakeBridge';
 import { toasts } from '../ui/toasts';
 import SignInScreen from './SignInScreen.svelte';
+import { drawn, press } from './test/kitElements';
 
 let bridge: FakeBridge;
 
@@ -36,11 +38,17 @@ function deferredFetch() {
   };
 }
 
-const button = () => document.querySelector('wa-button')!;
-const isLoading = () => button().hasAttribute('loading');
+type Button = HTMLElement & { loading: boolean; variant: string; size: string };
+const button = () => document.querySelector('wa-button') as Button;
+const isLoading = () => button().loading;
 
 async function click() {
-  await fireEvent.click(button());
+  await press(button());
+}
+
+async function show() {
+  await render(SignInScreen);
+  await drawn(button());
 }
 
 async function finished() {
@@ -48,24 +56,23 @@ async function finished() {
 }
 
 beforeEach(() => start({}, null));
-afterEach(() => cleanup());
 
 describe('SignInScreen', () => {
   it('shows the name, the logo, the motto and a brand button, and titles the window', async () => {
-    render(SignInScreen);
-    expect(screen.getByRole('heading').textContent).toBe('Tarvelo');
-    const logo = screen.getByAltText('Logo');
-    expect(logo.getAttribute('src')).toBe('images/logo-800x400.png');
-    expect(screen.getByText('RESET · RESTART · REFOCUS')).toBeTruthy();
+    await show();
+    expect(document.querySelector('h1')?.textContent).toBe('Tarvelo');
+    const logo = document.querySelector('img[alt="Logo"]');
+    expect(logo?.getAttribute('src')).toBe('images/logo-800x400.png');
+    expect(document.querySelector('.motto')?.textContent).toBe('RESET · RESTART · REFOCUS');
     expect(button().textContent?.trim()).toBe('Sign In');
-    expect(button().getAttribute('variant')).toBe('brand');
-    expect(button().getAttribute('size')).toBe('m');
+    expect(button().variant).toBe('brand');
+    expect(button().size).toBe('m');
     expect(isLoading()).toBe(false);
     expect(document.title).toBe('Sign In');
   });
 
   it('follows the current language', async () => {
-    render(SignInScreen);
+    await show();
     localeStore.set('hu');
     await vi.waitFor(() => expect(button().textContent?.trim()).toBe('Bejelentkezés'));
     expect(document.title).toBe('Bejelentkezés');
@@ -74,7 +81,7 @@ describe('SignInScreen', () => {
   it('starts a sign-in: one change of the record with the new token, then the login page', async () => {
     await start({}, 'old');
     const http = deferredFetch();
-    render(SignInScreen);
+    await show();
     const changes: User[] = [];
     const stop = userStore.subscribe((user) => changes.push(user));
     await click();
@@ -94,7 +101,7 @@ describe('SignInScreen', () => {
   it('keeps the held token when the answer carries the same one, and opens an absolute URL as is', async () => {
     await start({}, 'same');
     const http = deferredFetch();
-    render(SignInScreen);
+    await show();
     await click();
     http.answer(200, JSON.stringify({ LoginURL: 'https://site.test/login', Token: 'same' }));
     await finished();
@@ -106,7 +113,7 @@ describe('SignInScreen', () => {
   it('clears the token when the answer has none, and opens nothing for an empty URL', async () => {
     await start({}, 'old');
     const http = deferredFetch();
-    render(SignInScreen);
+    await show();
     await click();
     http.answer(200, JSON.stringify({ LoginURL: '' }));
     await finished();
@@ -127,7 +134,7 @@ describe('SignInScreen', () => {
   ])('changes nothing and shows nothing for %s', async (_case, outcome) => {
     const error = vi.spyOn(toasts, 'error');
     const http = deferredFetch();
-    render(SignInScreen);
+    await show();
     const before = get(userStore);
     await click();
     outcome(http);
@@ -140,7 +147,7 @@ describe('SignInScreen', () => {
   it('shows the network error toast when there is no connection, and can be pressed again', async () => {
     const error = vi.spyOn(toasts, 'error');
     const http = deferredFetch();
-    render(SignInScreen);
+    await show();
     await click();
     http.failNetwork();
     await finished();
@@ -152,7 +159,7 @@ describe('SignInScreen', () => {
   it('shows nothing when the request cannot even be prepared', async () => {
     const error = vi.spyOn(toasts, 'error');
     vi.spyOn(apiClient, 'send').mockRejectedValue(new Error('Invalid header'));
-    render(SignInScreen);
+    await show();
     await click();
     await finished();
     expect(error).not.toHaveBeenCalled();
@@ -161,11 +168,17 @@ describe('SignInScreen', () => {
 
   it('asks only once while a call runs', async () => {
     const http = deferredFetch();
-    render(SignInScreen);
+    await show();
     await click();
     await click();
     expect(http.fetch).toHaveBeenCalledTimes(1);
     http.answer(200);
     await finished();
+  });
+
+  it.each(['en', 'hu'])('has no serious accessibility finding (%s)', async (code) => {
+    localeStore.set(code);
+    await show();
+    expect(await seriousFindings()).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
-import { cleanup, render } from '@testing-library/svelte';
 import { tick } from 'svelte';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-svelte';
 import LazyComponent from './LazyComponent.svelte';
 import { lazyComponent } from './lazyComponent';
 import Greeting from './test/Greeting.svelte';
@@ -14,15 +14,13 @@ function deferred<T>() {
 
 const greeting = () => document.querySelector('.greeting')?.textContent;
 
-afterEach(() => cleanup());
-
 describe('LazyComponent', () => {
   it('draws the component once its code and its needs are in, and at once the next time', async () => {
     const code = deferred<{ default: typeof Greeting }>();
     const kit = deferred<void>();
     const importComponent = vi.fn(() => code.promise);
     const loader = lazyComponent(importComponent, () => kit.promise);
-    const first = render(LazyComponent, { loader, name: 'first' });
+    const first = await render(LazyComponent, { loader, name: 'first' });
     expect(greeting()).toBeUndefined();
     code.resolve({ default: Greeting });
     await tick();
@@ -30,9 +28,9 @@ describe('LazyComponent', () => {
     expect(greeting()).toBeUndefined();
     kit.resolve();
     await vi.waitFor(() => expect(greeting()).toBe('Hello, first'));
-    first.unmount();
+    await first.unmount();
 
-    render(LazyComponent, { loader, name: 'second' });
+    await render(LazyComponent, { loader, name: 'second' });
     expect(greeting()).toBe('Hello, second');
     expect(importComponent).toHaveBeenCalledTimes(1);
   });
@@ -40,7 +38,7 @@ describe('LazyComponent', () => {
   it('passes changed properties on', async () => {
     const loader = lazyComponent(() => Promise.resolve({ default: Greeting }));
     await loader.load();
-    const view = render(LazyComponent, { loader, name: 'before' });
+    const view = await render(LazyComponent, { loader, name: 'before' });
     await view.rerender({ loader, name: 'after' });
     expect(greeting()).toBe('Hello, after');
   });
@@ -52,13 +50,13 @@ describe('LazyComponent', () => {
       .mockRejectedValueOnce(new TypeError('Failed to fetch chunks/Greeting.js'))
       .mockResolvedValue({ default: Greeting });
     const loader = lazyComponent(importComponent);
-    const failed = render(LazyComponent, { loader, name: 'x' });
+    const failed = await render(LazyComponent, { loader, name: 'x' });
     await vi.waitFor(() => expect(error).toHaveBeenCalledTimes(1));
     expect(String(error.mock.calls[0]?.[0])).toContain('chunks/Greeting.js');
     expect(greeting()).toBeUndefined();
-    failed.unmount();
+    await failed.unmount();
 
-    render(LazyComponent, { loader, name: 'again' });
+    await render(LazyComponent, { loader, name: 'again' });
     await vi.waitFor(() => expect(greeting()).toBe('Hello, again'));
     expect(importComponent).toHaveBeenCalledTimes(2);
   });

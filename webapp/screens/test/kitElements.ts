@@ -1,41 +1,81 @@
-// Helpers for component tests, where the kit's elements stay unregistered: they look at what a
-// component set on an element and raise the kit's events by hand.
+// Helpers for component tests, which run in Chromium against the real UI kit: they act as the
+// user does (pointer and keys) and wait for the kit's elements to draw what changed.
+import { tick } from 'svelte';
+import { expect, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 
-/** A value the component set on a kit element: the property when set, else the attribute. */
-export function kitValue(element: Element | null | undefined, name: string): unknown {
-  if (!element) throw new Error(`No element to read "${name}" from.`);
-  const own = (element as unknown as Record<string, unknown>)[name];
-  if (own !== undefined) return own;
-  return element.getAttribute(name);
+type KitElement = Element & { updateComplete?: Promise<unknown> };
+
+/** Waits until Svelte and the given kit elements have drawn their pending changes. */
+export async function drawn(...elements: (Element | null | undefined)[]): Promise<void> {
+  await tick();
+  await Promise.all(elements.map((element) => (element as KitElement | null)?.updateComplete));
 }
 
-/** Whether a boolean input of a kit element is on, whether it was set as property or attribute. */
-export function kitFlag(element: Element | null | undefined, name: string): boolean {
-  const value = kitValue(element, name);
-  return value === true || value === '' || value === 'true';
+/** The native field inside a kit input. */
+export function nativeField(input: Element): HTMLInputElement {
+  const field = input.shadowRoot?.querySelector('input');
+  if (!field) throw new Error(`${input.tagName.toLowerCase()} has no native field.`);
+  return field;
 }
 
-/** Raises the kit's hide request on an element, as the dialog and nested controls do. */
-export function raiseHide(target: Element): Event {
-  const event = new Event('wa-hide', { bubbles: true, composed: true, cancelable: true });
-  target.dispatchEvent(event);
-  return event;
+/** Presses keys in a kit input, as typed (`{Backspace}`, `{Enter}` and the like included). */
+export async function typeKeys(input: Element, keys: string): Promise<void> {
+  nativeField(input).focus();
+  await userEvent.keyboard(keys);
+  await drawn(input);
 }
 
-/** Raises the drop-down's selection of one of its items. */
-export function raiseSelect(dropdown: Element, item: Element): void {
-  const value = item.getAttribute('value');
-  const event = new CustomEvent('wa-select', {
-    bubbles: true,
-    composed: true,
-    cancelable: true,
-    detail: { item: Object.assign(item, { value }) },
+/** Replaces the whole text of a kit input in one edit, as a paste over a selection does. */
+export async function fillIn(input: Element, text: string): Promise<void> {
+  await userEvent.fill(nativeField(input), text);
+  await drawn(input);
+}
+
+/** Clicks the middle of an element with the pointer, as the user does. */
+export async function press(element: Element | null | undefined): Promise<void> {
+  if (!element) throw new Error('Nothing to press.');
+  await userEvent.click(element);
+  await drawn(element);
+}
+
+/** The close button that the kit's dialog draws beside its heading. */
+export function closeButtonOf(dialog: Element): Element {
+  const button = dialog.shadowRoot?.querySelector('[part~="close-button"]');
+  if (!button) throw new Error('The dialog has no close button.');
+  return button;
+}
+
+/** The drop-down item with this value (Svelte sets `value` as the item's property). */
+export function menuItem(dropdown: Element, value: string): HTMLElement | undefined {
+  return [...dropdown.querySelectorAll<HTMLElement & { value: string }>('wa-dropdown-item')].find(
+    (item) => item.value === value,
+  );
+}
+
+/** Opens a kit drop-down with its trigger and presses the item with this value. */
+export async function chooseMenuItem(
+  dropdown: Element,
+  value: string,
+  at: 'middle' | 'end' = 'middle',
+): Promise<void> {
+  await press(dropdown.querySelector('[slot="trigger"]'));
+  const item = menuItem(dropdown, value);
+  await expectShown(item);
+  if (at === 'middle') {
+    await press(item);
+    return;
+  }
+  // Near the item's end edge, beside whatever controls it holds.
+  const box = item!.getBoundingClientRect();
+  await userEvent.click(item!, { position: { x: box.width - 4, y: box.height / 2 } });
+  await drawn(item);
+}
+
+/** Waits until an element takes room on the screen (kit pop-ups open with an animation). */
+export async function expectShown(element: Element | null | undefined): Promise<void> {
+  if (!element) throw new Error('Nothing to wait for.');
+  await vi.waitFor(() => {
+    expect(element.checkVisibility() && element.getBoundingClientRect().height > 0).toBe(true);
   });
-  dropdown.dispatchEvent(event);
-}
-
-/** Types into a kit input: sets its value and raises the input event. */
-export function typeInto(input: Element, text: string): void {
-  (input as HTMLInputElement).value = text;
-  input.dispatchEvent(new Event('input', { bubbles: true }));
 }
