@@ -111,10 +111,20 @@ async function timeClick(
 ): Promise<{ sentMs: number; arrivedMs: number }> {
   const { page } = app;
   const instruments = bench(page);
+  const target = page.locator(selector);
+  await target.scrollIntoViewIfNeeded({ timeout: STEP_TIMEOUT_MS });
+  await settle(page);
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${selector} is not laid out`);
+  // The pointer rests on the button before the press, as a hand's does: the press is timed, not
+  // the pointer's way there. (The harness's own click checks its target with a listener that
+  // lays the whole page out, a cost of the harness that grows with the list.)
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await settle(page);
   await instruments.takeRequests();
   backend.takeArrivals();
-  await page.locator(selector).click();
+  await page.mouse.down();
+  await page.mouse.up();
   const until = Date.now() + STEP_TIMEOUT_MS;
   let arrival: { atEpochMs: number } | undefined;
   const arrivals: { method: string; path: string; atEpochMs: number }[] = [];
