@@ -24,7 +24,10 @@ export interface PaintResult {
   name: string;
   reference?: string;
   samples: PaintSamples;
-  /** Paths of the scripts fetched before the first paint and the main control, each once. */
+  /**
+   * Paths of the scripts the page asked for before the frame that first showed its main control
+   * (over all loads, each once): what the screen needed to draw.
+   */
   scripts: string[];
   /** Console errors of the counted loads, each once. */
   consoleErrors: string[];
@@ -67,14 +70,15 @@ async function loadOnce(browser: Browser, subject: PaintSubject): Promise<Load> 
       { timeout: LOAD_TIMEOUT_MS, polling: 50 },
     );
     const [fcpMs, controlMs] = (await times.jsonValue()) as [number, number];
-    const painted = Math.max(fcpMs, controlMs);
+    // The control's time is taken in that frame's own callback, before the frame is drawn; the
+    // first contentful paint is stamped when a frame is presented, later than it is drawn.
     const scripts = await app.page.evaluate(
       (until) =>
         (window as unknown as BenchWindow).__bench
           .scripts()
           .filter((entry) => entry.startTime <= until)
           .map((entry) => new URL(entry.url).pathname),
-      painted,
+      controlMs,
     );
     return { fcpMs, controlMs, scripts, consoleErrors: app.consoleErrors() };
   } finally {

@@ -72,6 +72,11 @@ async function withDesk<T>(run: (desk: Desk) => Promise<T>): Promise<T> {
 }
 
 const SIGN_IN_REFERENCE = 'sign-in reference';
+/**
+ * The settings screen's window, which the program asks for on that screen: each screen and its
+ * reference are drawn in the window of that screen's size (the sign-in screen's is the default).
+ */
+const SETTINGS_WINDOW = { width: 640, height: 460 }; // webapp/routing/windowSizes
 const SETTINGS_REFERENCE = 'settings reference';
 
 async function firstPaint(browser: Browser, loads: number): Promise<PaintFigures> {
@@ -93,7 +98,7 @@ async function firstPaint(browser: Browser, loads: number): Promise<PaintFigures
       },
       {
         name: SETTINGS_REFERENCE,
-        window: { appUrl: references.settings, backendUrl },
+        window: { appUrl: references.settings, backendUrl, viewport: SETTINGS_WINDOW },
         controlSelector: '.settings wa-button.activate',
       },
       {
@@ -109,6 +114,7 @@ async function firstPaint(browser: Browser, loads: number): Promise<PaintFigures
           appUrl: app.url,
           backendUrl,
           storage: signedInStorage({ user, profileHash, alerts, active: false, warn: 1 }),
+          viewport: SETTINGS_WINDOW,
         },
         controlSelector: '.settings wa-button.activate',
         tokenAtRest: { origin: app.url, token: user.token },

@@ -129,7 +129,7 @@ function paintReport({ results, prePaint }: PaintFigures): string {
       rows,
     ),
     formatTable(
-      'JavaScript fetched before the first paint, bytes gzipped',
+      'JavaScript asked for before the frame that first shows the main control, bytes gzipped',
       ['', 'gzipped', 'files', 'against kit floor'],
       scriptRows,
     ),

@@ -33,7 +33,7 @@ export const REFERENCE = 'reference';
 
 export interface PaintFigures {
   results: PaintResult[];
-  /** The scripts each subject fetched before its first paint, sized. */
+  /** The scripts each subject asked for before the frame that first showed its control, sized. */
   prePaint: Record<string, AssetSize>;
 }
 

@@ -33,6 +33,8 @@ export interface AppWindowOptions {
   token?: string;
   /** Replaces Math.random with this constant, for the player's draws. */
   random?: number;
+  /** The window's size when the page loads (600 by 600, the sign-in screen's, by default). */
+  viewport?: WindowSize;
 }
 
 interface ConsoleProblem {
@@ -102,7 +104,7 @@ export class AppWindow {
 
   static async open(browser: Browser, options: AppWindowOptions): Promise<AppWindow> {
     const context = await browser.newContext({
-      viewport: { width: 600, height: 600 },
+      viewport: options.viewport ?? { width: 600, height: 600 },
       screen: SCREEN,
       timezoneId: 'UTC',
       locale: options.locale ?? 'hu-HU',
@@ -116,8 +118,11 @@ export class AppWindow {
       e2e: true,
     };
     const config = { env, darkColors: options.darkColors ?? false, token: options.token };
-    // The window follows the page's size requests, as the shell's window does.
+    // The window follows the page's size requests, as the shell's window does; asked for the
+    // size it has, it stays as it is.
     await context.exposeBinding('__standInResize', async ({ page }, size: WindowSize) => {
+      const current = page.viewportSize();
+      if (current?.width === size.width && current.height === size.height) return;
       await page.setViewportSize({ width: size.width, height: size.height });
     });
     await context.addInitScript({

@@ -10,7 +10,9 @@ export {
   setCurrentProfileHash,
 } from './profileStores';
 export { saveProfile, loadProfile } from './profileApi';
-export { reloadCurrentProfile, switchProfile, saveCurrentProfile } from './profileOperations';
+// The editor's save, saveCurrentProfile, is imported from its own module, which comes with the
+// editor's code.
+export { reloadCurrentProfile, switchProfile } from './profileOperations';
 export { changeProfile, selectedProfileNameStore } from './profileChoice';
 export { handleSchedulesEvent } from './schedulesEvent';
 export { capitalize, profileLabel } from './profileLabel';

@@ -7,10 +7,10 @@ import {
   currentProfileStore,
   profileSavingStore,
   profilesStore,
-  saveCurrentProfile,
   saveProfile,
   type ProfileList,
 } from '.';
+import { saveCurrentProfile } from './saveCurrentProfile';
 import {
   deferred,
   failed,

@@ -10,7 +10,6 @@ export { pushHandlers } from './pushHandlers';
 export { handleErrorEvent, handleUpdateEvent } from './channelEvents';
 export { pushChannelUrl } from './pushChannelUrl';
 export { pushChannelKey, pushChannelWanted } from './pushChannelKey';
-export { default as PushChannel } from './PushChannel.svelte';
 export type {
   PushChannelHandle,
   PushEnvelope,

@@ -19,7 +19,7 @@ describe('LazyComponent', () => {
     const code = deferred<{ default: typeof Greeting }>();
     const kit = deferred<void>();
     const importComponent = vi.fn(() => code.promise);
-    const loader = lazyComponent(importComponent, () => kit.promise);
+    const loader = lazyComponent(importComponent, { needs: [() => kit.promise] });
     const first = await render(LazyComponent, { loader, name: 'first' });
     expect(greeting()).toBeUndefined();
     code.resolve({ default: Greeting });
@@ -59,5 +59,24 @@ describe('LazyComponent', () => {
     await render(LazyComponent, { loader, name: 'again' });
     await vi.waitFor(() => expect(greeting()).toBe('Hello, again'));
     expect(importComponent).toHaveBeenCalledTimes(2);
+  });
+
+  it('fetches a component that draws nothing only once the next frames are drawn', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] });
+    try {
+      const importComponent = vi.fn(() => Promise.resolve({ default: Greeting }));
+      const loader = lazyComponent(importComponent, { afterFrame: true });
+      await render(LazyComponent, { loader, name: 'later' });
+      await tick();
+      expect(importComponent).not.toHaveBeenCalled();
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersToNextFrame();
+      expect(importComponent).not.toHaveBeenCalled();
+      vi.runOnlyPendingTimers();
+      expect(importComponent).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(greeting()).toBe('Hello, later'));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

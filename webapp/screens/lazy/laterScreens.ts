@@ -1,37 +1,38 @@
-// The screens and dialogs that no start shows first, each fetched with its kit elements when it
-// is first shown: the exercise player, the alert-list editor, the dialogs and the banners.
+// What no start draws first, each fetched with its kit elements when it is first shown: the
+// exercise player, the alert-list editor, the dialogs and the banners; and the push channel,
+// which draws nothing and opens its connection a moment after the first screen is drawn.
 import { lazyComponent } from './lazyComponent';
+
+export const pushChannel = lazyComponent(() => import('../../push/PushChannel.svelte'), {
+  afterFrame: true,
+});
 
 export const playerScreen = lazyComponent(() => import('../AlertScreen.svelte'));
 
-export const editorScreen = lazyComponent(
-  () => import('../EditAlertsScreen.svelte'),
-  () => import('../../ui/kitEditor'),
-);
+export const editorScreen = lazyComponent(() => import('../EditAlertsScreen.svelte'), {
+  needs: [() => import('../../ui/kitEditor')],
+});
 
-export const termsDialog = lazyComponent(
-  () => import('../TermsOfUseDialog.svelte'),
-  () => import('../../ui/kitDialog'),
-);
+export const termsDialog = lazyComponent(() => import('../TermsOfUseDialog.svelte'), {
+  needs: [() => import('../../ui/kitDialog')],
+});
 
-export const createProfileDialog = lazyComponent(
-  () => import('../CreateProfileDialog.svelte'),
-  () => import('../../ui/kitDialog'),
-);
+export const createProfileDialog = lazyComponent(() => import('../CreateProfileDialog.svelte'), {
+  needs: [() => import('../../ui/kitDialog')],
+});
 
-export const updateBanner = lazyComponent(
-  () => import('../UpdateBanner.svelte'),
-  () => import('../../ui/kitCallout'),
-);
+export const updateBanner = lazyComponent(() => import('../UpdateBanner.svelte'), {
+  needs: [() => import('../../ui/kitCallout')],
+});
 
-export const offlineBanner = lazyComponent(
-  () => import('../OfflineBanner.svelte'),
-  () => import('../../ui/kitCallout'),
-);
+export const offlineBanner = lazyComponent(() => import('../OfflineBanner.svelte'), {
+  needs: [() => import('../../ui/kitCallout')],
+});
 
 /** Loads every one of them: the component tests see them as a page that has shown them once. */
 export async function loadLaterScreens(): Promise<void> {
   const screens = [
+    pushChannel,
     playerScreen,
     editorScreen,
     termsDialog,

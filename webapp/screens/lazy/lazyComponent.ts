@@ -8,13 +8,20 @@ export type AnyComponent = Component<never>;
 export interface LazyComponent<C extends AnyComponent = AnyComponent> {
   /** The component once loaded: later shows draw it at once. */
   readonly current: C | undefined;
+  /** Fetched only once the next frames are drawn: for a component that draws nothing. */
+  readonly afterFrame: boolean;
   load(): Promise<C>;
+}
+
+export interface LazyOptions {
+  /** What else the component needs before it draws, such as the kit elements it uses. */
+  needs?: (() => Promise<unknown>)[];
+  afterFrame?: boolean;
 }
 
 export function lazyComponent<C extends AnyComponent>(
   importComponent: () => Promise<{ default: C }>,
-  /** What else the component needs before it draws, such as the kit elements it uses. */
-  ...needs: (() => Promise<unknown>)[]
+  { needs = [], afterFrame = false }: LazyOptions = {},
 ): LazyComponent<C> {
   let current: C | undefined;
   let loading: Promise<C> | undefined;
@@ -22,6 +29,7 @@ export function lazyComponent<C extends AnyComponent>(
     get current() {
       return current;
     },
+    afterFrame,
     load() {
       loading ??= Promise.all([importComponent(), ...needs.map((need) => need())]).then(
         ([module]) => (current = module.default),
