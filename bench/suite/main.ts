@@ -85,6 +85,7 @@ async function firstPaint(browser: Browser, loads: number): Promise<PaintFigures
     const alerts = hourlyAlerts();
     const profileHash = await saveProfile(backend, user.token, 'default', alerts);
     const backendUrl = backend.url;
+    const settingsStorage = signedInStorage({ user, profileHash, alerts, active: false, warn: 1 });
     const subjects: PaintSubject[] = [
       {
         name: REFERENCE,
@@ -93,12 +94,18 @@ async function firstPaint(browser: Browser, loads: number): Promise<PaintFigures
       },
       {
         name: SIGN_IN_REFERENCE,
-        window: { appUrl: references.signIn, backendUrl },
+        // The same local storage as the screen's: the harness writes it as the page starts.
+        window: { appUrl: references.signIn, backendUrl, storage: signedOutStorage() },
         controlSelector: 'main.sign-in wa-button',
       },
       {
         name: SETTINGS_REFERENCE,
-        window: { appUrl: references.settings, backendUrl, viewport: SETTINGS_WINDOW },
+        window: {
+          appUrl: references.settings,
+          backendUrl,
+          storage: settingsStorage,
+          viewport: SETTINGS_WINDOW,
+        },
         controlSelector: '.settings wa-button.activate',
       },
       {
@@ -113,7 +120,7 @@ async function firstPaint(browser: Browser, loads: number): Promise<PaintFigures
         window: {
           appUrl: app.url,
           backendUrl,
-          storage: signedInStorage({ user, profileHash, alerts, active: false, warn: 1 }),
+          storage: settingsStorage,
           viewport: SETTINGS_WINDOW,
         },
         controlSelector: '.settings wa-button.activate',

@@ -428,10 +428,11 @@ describe('the root mount steps', () => {
     expect(document.documentElement.classList.contains('wa-dark')).toBe(false);
   });
 
-  it('starts the media worker and undoes every start step when removed', async () => {
+  it('starts the media worker once the first frames are drawn, and undoes every start step when removed', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const view = await start(signedIn, { e2e: true });
-    expect(registerMediaWorker).toHaveBeenCalledTimes(1);
+    expect(registerMediaWorker).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(registerMediaWorker).toHaveBeenCalledTimes(1));
     for (const notice of ['navigate', 'updateAvailable', 'darkColors', ...layoutNotices] as const) {
       expect(bridge.listenerCount(notice)).toBe(1);
     }
