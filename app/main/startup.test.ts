@@ -200,32 +200,50 @@ describe('a settings file that cannot be read', () => {
       expect(error).toHaveBeenCalledOnce();
       expect(error.mock.calls[0]?.[0]).toContain(FILE);
       expect(error.mock.calls[0]?.[0]).toContain(code);
-      // The defaults: signed out, start with the system ticked.
+      // The defaults: signed out.
       expect(platform.tray.item('tray.sit-start').enabled).toBe(false);
-      expect(platform.tray.item('tray.system-start')).toMatchObject({ checked: true });
     },
   );
 
-  it('keeps every change of the run in memory and never writes to the file', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { platform } = await startReady({ settingsFailure: 'EACCES' });
-    const file = vi.spyOn(platform.settings, 'set');
-    platform.sendIpc(OPERATION_CHANNELS.reportSignedIn, OWN_PAGE, true);
-    platform.tray.choose('tray.system-start');
-    platform.sendIpc(OPERATION_CHANNELS.dismissUpdate, OWN_PAGE, '1.5.0');
+  it.each([true, false])(
+    "ticks the tray's start-with-the-system item as the system has it registered (%s)",
+    async (registered) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const { platform } = await startReady({
+        settingsFailure: 'EACCES',
+        autoLaunchRegistered: registered,
+      });
+      await flush();
+      expect(platform.tray.item('tray.system-start')).toMatchObject({ checked: registered });
+      // Its first click changes what the system does.
+      platform.tray.choose('tray.system-start');
+      expect(platform.tray.item('tray.system-start')).toMatchObject({ checked: !registered });
+      await flush();
+      expect(platform.launchers[0]!.registered).toBe(!registered);
+    },
+  );
 
-    expect(platform.tray.item('tray.sit-start').enabled).toBe(true);
+  it('keeps a choice made in the tray before the system answered', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { platform } = await startReady({
+      settingsFailure: 'EACCES',
+      autoLaunchRegistered: true,
+      holdAutoLaunchAnswer: true,
+    });
+    const launcher = platform.launchers[0]!;
+    platform.tray.choose('tray.system-start'); // the default mark, on, clicked off
+    launcher.registered = true; // the answer the system gave before the removal
+    launcher.answer();
+    await flush();
+    platform.sendIpc(OPERATION_CHANNELS.reportSignedIn, OWN_PAGE, true); // rebuilds the menu
     expect(platform.tray.item('tray.system-start')).toMatchObject({ checked: false });
-    platform.window.close();
-    expect(platform.window.sentOn(NOTICE_CHANNELS.navigate)).toEqual(['settings']);
-    expect(file).not.toHaveBeenCalled();
   });
 
   it('registers nothing with the system, since the stored preference is unknown', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { platform } = await startOnly({ settingsFailure: 'EACCES' });
     await flush();
-    expect(platform.launchers[0]!.calls).toEqual([]);
+    expect(platform.launchers[0]!.calls).toEqual(['isEnabled']);
   });
 });
 

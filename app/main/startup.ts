@@ -12,7 +12,7 @@ import { sendNotice, type Shell, type ShellPaths } from './shell';
 import { isAutoLaunchEnabled } from './settings';
 import { openSettingsFile } from './settingsFile';
 import { TokenStore } from './tokenStore';
-import { createTray } from './tray';
+import { createTray, rebuildTrayMenu } from './tray';
 import { manifestUrlFrom, startUpdateChecks } from './updates';
 import { createWindow, onDisplayChange, onTrayClick } from './window';
 
@@ -40,6 +40,23 @@ function registerAutoLaunch(
       // The preference is read now, so a change made in the tray meanwhile counts.
       if (registered || isDev(platform) || !isAutoLaunchEnabled(store)) return;
       launcher.enable().catch(() => {});
+    },
+    (error: unknown) => console.error(error),
+  );
+}
+
+/**
+ * Without a readable settings file the user's preference is unknown, so this run's preference
+ * starts as what the system has registered: the tray's check item then shows what really happens
+ * at the next log-in, and its first click changes it.
+ */
+function takeRegistrationAsPreference(shell: Shell): void {
+  shell.autoLauncher.isEnabled().then(
+    (registered) => {
+      // A click in the tray meanwhile has said what the user wants.
+      if (shell.store.get('autoLaunchEnabled') !== undefined) return;
+      shell.store.set('autoLaunchEnabled', registered);
+      rebuildTrayMenu(shell);
     },
     (error: unknown) => console.error(error),
   );
@@ -127,6 +144,7 @@ export async function startShell(
     winSize: null,
     isQuitting: false,
   };
+  if (!fromFile) takeRegistrationAsPreference(shell);
 
   if (!platform.requestSingleInstanceLock()) {
     platform.quit();
