@@ -52,7 +52,7 @@ async function main() {
   const { startStandInPageServer } = await load('e2e/support/standInPageServer.ts');
   // The environment record as the bridge script reads it, in development mode.
   const { readAppEnv } = await load('app/bridge/bridgeObject.ts');
-  const { BUILD_MODE_VARIABLE } = await load('app/bridge/contract.ts');
+  const { BUILD_MODE_VARIABLE } = await load('shared/contract.ts');
   const pages = await startStandInPageServer({
     port: PAGE_PORT,
     backendOrigin: BACKEND_ORIGIN,
