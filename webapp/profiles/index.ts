@@ -14,5 +14,6 @@ export { saveProfile, loadProfile } from './profileApi';
 // editor's code.
 export { reloadCurrentProfile, switchProfile } from './profileOperations';
 export { changeProfile, selectedProfileNameStore } from './profileChoice';
+export { createProfile } from './createProfile';
 export { handleSchedulesEvent } from './schedulesEvent';
 export { capitalize, profileLabel } from './profileLabel';

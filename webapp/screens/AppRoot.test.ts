@@ -43,8 +43,8 @@ vi.mock('../media', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../media')>()),
   registerMediaWorker: vi.fn(() => stopWorker),
 }));
-vi.mock('../profiles', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../profiles')>()),
+vi.mock('../profiles/profileApi', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../profiles/profileApi')>()),
   saveProfile: vi.fn(),
 }));
 

@@ -13,8 +13,8 @@ import CreateProfileDialog from './CreateProfileDialog.svelte';
 import { DARK_THEME_CLASS } from './appRoot/theme';
 import { closeButtonOf, drawn, press, typeKeys } from './test/kitElements';
 
-vi.mock('../profiles', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../profiles')>()),
+vi.mock('../profiles/profileApi', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../profiles/profileApi')>()),
   saveProfile: vi.fn(),
 }));
 

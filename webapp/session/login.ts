@@ -1,12 +1,14 @@
 // Starting a sign-in and completing it when the backend's LOGIN push arrives.
 import { get } from 'svelte/store';
-import { apiRequest, queryValue, type ApiResult } from '../api';
+import { apiRequest, openSiteLink, queryValue, type ApiResult } from '../api';
 import { alertsStore } from '../alerts';
 import { navigateApp } from '../routing';
 import { desktop } from '../bridge/desktop';
+import { translator } from '../locale';
 import { recordMetric } from '../metrics';
 import type { PushHandler } from '../push/types';
 import { isRecord } from '../state/isRecord';
+import { toasts } from '../ui/toasts';
 import { signOutUser } from './signOut';
 import { userStore } from './userStore';
 
@@ -24,6 +26,34 @@ export function requestLogin(token: string | null | undefined): Promise<ApiResul
   // Unlike every other call, a missing token is left out rather than sent as "null".
   if (token) path += `&token=${queryValue(token)}`;
   return apiRequest<LoginResponse>({ method: 'GET', path });
+}
+
+/**
+ * The sign-in button's road: asks the backend, takes the token of the answer (one change of the
+ * record, so that the root opens one channel, with the new token) and opens its login page. A
+ * network error is shown; a request that could not even be prepared shows nothing, and the
+ * user can try again.
+ */
+export async function startSignIn(): Promise<void> {
+  try {
+    const result = await requestLogin(get(userStore).token);
+    if (isRecord(result.data)) {
+      const answer = result.data;
+      const token = typeof answer.Token === 'string' ? answer.Token : null;
+      userStore.update((user) => ({
+        ...user,
+        initSSE: true,
+        token: token === user.token ? user.token : token,
+      }));
+      if (typeof answer.LoginURL === 'string' && answer.LoginURL !== '') {
+        openSiteLink(answer.LoginURL);
+      }
+    } else if (result.error?.kind === 'network') {
+      toasts.error(get(translator)('common.network-error'));
+    }
+  } catch {
+    // Nothing to show: the button is usable again.
+  }
 }
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
