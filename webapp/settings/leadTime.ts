@@ -2,8 +2,8 @@
 export const MAX_WARN_MINUTES = 1439;
 
 /**
- * The lead time of a typed text: 1 to `MAX_WARN_MINUTES`, fractions kept. Empty, zero, negative
- * and unreadable texts read as 1.
+ * The lead time of a typed text: at most `MAX_WARN_MINUTES`, fractions kept (0.5 stays 0.5).
+ * Empty, zero, negative and unreadable texts read as 1.
  */
 export function clampWarn(text: string): number {
   const value = Number(text);
