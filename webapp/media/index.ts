@@ -4,8 +4,6 @@ export { flattenMediaUrls } from './flattenMediaUrls';
 export { handleMediaEvent } from './mediaEvent';
 export { registerMediaWorker, MEDIA_WORKER_SCRIPT } from './registerMediaWorker';
 export { MEDIA_URLS, mediaUrlsMessage, type MediaUrlsMessage } from './mediaMessage';
-export { filterMediaByGender, EXTRA_CONTENT_GROUP } from './filterMediaByGender';
-export { pickMediaUrl } from './pickMediaUrl';
-export { seededRandom, type RandomSource } from './seededRandom';
-export { recentMediaStore, type RecentMedia } from './recentMedia';
+// The player's choice of videos is in ./player, which only the exercise player imports.
+export type { RandomSource } from './seededRandom';
 export type { MediaSet, MediaUrls } from './types';

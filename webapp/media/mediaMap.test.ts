@@ -1,12 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { get } from 'svelte/store';
-import {
-  filterMediaByGender,
-  pickMediaUrl,
-  recentMediaStore,
-  seededRandom,
-  type MediaUrls,
-} from '.';
+import { filterMediaByGender, pickMediaUrl, recentMediaStore, seededRandom } from './player';
+import type { MediaUrls } from '.';
 
 function clearRecentMedia(): void {
   for (const kinds of Object.values(get(recentMediaStore))) {

@@ -5,13 +5,8 @@ import { isExercisePlaying, type CurrentAlert, type KindSwitches } from '../aler
 import { routeStore } from '../routing';
 import { defaultSettings, settingsStore, type Gender } from '../settings';
 import { localeStore } from '../locale';
-import {
-  emptyMediaSet,
-  mediaStore,
-  recentMediaStore,
-  seededRandom,
-  type MediaUrls,
-} from '../media';
+import { emptyMediaSet, mediaStore, type MediaUrls } from '../media';
+import { recentMediaStore, seededRandom } from '../media/player';
 import { metricsQueue } from '../metrics';
 import { seriousFindings } from '../test/accessibility';
 import { installFakeBridge, type FakeBridge } from '../test/fakeBridge';

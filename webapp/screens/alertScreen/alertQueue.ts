@@ -2,7 +2,8 @@
 // play sit, stand, eye, drink and, now and then, the extra content last.
 import type { AlertKind } from '@shared/contract';
 import type { KindSwitches } from '../../alerts/types';
-import { EXTRA_CONTENT_GROUP, type MediaUrls, type RandomSource } from '../../media';
+import type { MediaUrls } from '../../media';
+import { EXTRA_CONTENT_GROUP, type RandomSource } from '../../media/player';
 
 export type PlayerItemKind = AlertKind | 'meme';
 

@@ -1,4 +1,5 @@
-import { EXTRA_CONTENT_GROUP, pickMediaUrl, type MediaUrls, type RandomSource } from '../../media';
+import type { MediaUrls } from '../../media';
+import { EXTRA_CONTENT_GROUP, pickMediaUrl, type RandomSource } from '../../media/player';
 import type { PlayerItemKind } from './alertQueue';
 
 /** The drink reminder's picture, shipped in the web root. */

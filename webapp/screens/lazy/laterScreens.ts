@@ -3,6 +3,9 @@
 // which draws nothing and opens its connection a moment after the first screen is drawn.
 import { lazyComponent } from './lazyComponent';
 
+const dialogKit = () => import('../../ui/kitDialog');
+const calloutKit = () => import('../../ui/kitCallout');
+
 export const pushChannel = lazyComponent(() => import('../../push/PushChannel.svelte'), {
   afterFrame: true,
 });
@@ -14,19 +17,19 @@ export const editorScreen = lazyComponent(() => import('../EditAlertsScreen.svel
 });
 
 export const termsDialog = lazyComponent(() => import('../TermsOfUseDialog.svelte'), {
-  needs: [() => import('../../ui/kitDialog')],
+  needs: [dialogKit],
 });
 
 export const createProfileDialog = lazyComponent(() => import('../CreateProfileDialog.svelte'), {
-  needs: [() => import('../../ui/kitDialog')],
+  needs: [dialogKit],
 });
 
 export const updateBanner = lazyComponent(() => import('../UpdateBanner.svelte'), {
-  needs: [() => import('../../ui/kitCallout')],
+  needs: [calloutKit],
 });
 
 export const offlineBanner = lazyComponent(() => import('../OfflineBanner.svelte'), {
-  needs: [() => import('../../ui/kitCallout')],
+  needs: [calloutKit],
 });
 
 /** Loads every one of them: the component tests see them as a page that has shown them once. */
