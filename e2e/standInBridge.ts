@@ -110,6 +110,8 @@ try {
 /** What the shell end does with an operation besides recording it; answers are the answers. */
 const shellSide: { [K in OperationName]?: (payload: OperationPayloads[K]) => unknown } = {
   resizeWindow: (size) => {
+    // A window already of that size stays as it is, without a round trip to the harness.
+    if (window.innerWidth === size.width && window.innerHeight === size.height) return;
     globals.__standInResize?.({ width: size.width, height: size.height }).catch(() => {});
   },
   openLink: (url) => {
