@@ -35,10 +35,15 @@ export interface TimedBackend extends DevBackend {
   takeArrivals(): Arrival[];
 }
 
-export async function startTimedBackend(): Promise<TimedBackend> {
+/**
+ * The media set lists the files of `mediaDir`, and the backend serves them from that same folder:
+ * left to itself it would look for them beside its own module, which in the bundled suite is
+ * bench/.out, where there are none.
+ */
+export async function startTimedBackend(mediaDir = DEV_MEDIA_DIR): Promise<TimedBackend> {
   let origin = '';
-  const state = new TimedState(() => mediaSetFromFolder(DEV_MEDIA_DIR, origin));
-  const backend = await createDevBackend({ port: 0, testRoutes: true, state });
+  const state = new TimedState(() => mediaSetFromFolder(mediaDir, origin));
+  const backend = await createDevBackend({ port: 0, testRoutes: true, state, mediaDir });
   origin = backend.url;
   // The media set names the backend's origin, known only now.
   state.reset();
