@@ -1,6 +1,7 @@
 // What no start draws first, each fetched with its kit elements when it is first shown: the
-// exercise player, the alert-list editor, the dialogs and the banners; and the push channel,
-// which draws nothing and opens its connection a moment after the first screen is drawn.
+// exercise player, the alert-list editor, the dialogs and the banners; and the push channel and
+// the toaster, which draw nothing at the start and come a moment after the first screen is
+// drawn (a toast raised before that is kept in the toasts' store and shown once it is there).
 import { lazyComponent } from './lazyComponent';
 
 const dialogKit = () => import('../../ui/kitDialog');
@@ -9,6 +10,8 @@ const calloutKit = () => import('../../ui/kitCallout');
 export const pushChannel = lazyComponent(() => import('../../push/PushChannel.svelte'), {
   afterFrame: true,
 });
+
+export const toaster = lazyComponent(() => import('../AppToaster.svelte'), { afterFrame: true });
 
 export const playerScreen = lazyComponent(() => import('../AlertScreen.svelte'));
 
@@ -36,6 +39,7 @@ export const offlineBanner = lazyComponent(() => import('../OfflineBanner.svelte
 export async function loadLaterScreens(): Promise<void> {
   const screens = [
     pushChannel,
+    toaster,
     playerScreen,
     editorScreen,
     termsDialog,
