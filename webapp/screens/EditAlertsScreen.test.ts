@@ -75,6 +75,8 @@ function alertsAt(...list: string[]) {
   }));
 }
 
+const SEVEN_TIMES = ['08:00', '09:00', '10:00', '11:00', '12:00', '13:00', '14:00'];
+
 function startWith(...list: string[]): void {
   alertsStore.setAlerts({ alerts: alertsAt(...list) });
 }
@@ -356,13 +358,12 @@ describe('EditAlertsScreen: the list', () => {
 });
 
 describe('EditAlertsScreen: the scroll-to-end button', () => {
-  const sevenTimes = ['08:00', '09:00', '10:00', '11:00', '12:00', '13:00', '14:00'];
   // Enough rows that the list overflows its area and can really be scrolled.
-  const manyTimes = [...sevenTimes, '15:00', '16:00', '17:00', '18:00', '19:00', '20:00'];
+  const manyTimes = [...SEVEN_TIMES, '15:00', '16:00', '17:00', '18:00', '19:00', '20:00'];
   const list = () => document.getElementById('alerts-container')!;
   const helperButton = () => helper()?.querySelector('wa-button') as Button | null | undefined;
 
-  /** The fade that Svelte starts on an element leaving the screen. */
+  /** The fade-out running on the button's container. */
   async function fadeOf(element: HTMLElement): Promise<Animation> {
     return vi.waitFor(() => {
       const [fade] = element.getAnimations();
@@ -380,7 +381,7 @@ describe('EditAlertsScreen: the scroll-to-end button', () => {
   }
 
   it('shows from 7 alerts on, not at 6', async () => {
-    startWith(...sevenTimes.slice(0, 6));
+    startWith(...SEVEN_TIMES.slice(0, 6));
     await show();
     expect(helper()).toBeNull();
     await type('15:00');
@@ -419,7 +420,7 @@ describe('EditAlertsScreen: the scroll-to-end button', () => {
   });
 
   it('fades out over 400 ms when alerts are removed down to 6', async () => {
-    startWith(...sevenTimes);
+    startWith(...SEVEN_TIMES);
     await show();
     const container = helper()!;
     await press(document.getElementById('alert-7-delete'));
@@ -434,6 +435,21 @@ describe('EditAlertsScreen: the scroll-to-end button', () => {
     fade.finish();
     await vi.waitFor(() => expect(helper()).toBeNull());
   });
+
+  it('shows at once, fully drawn, when a 7th alert comes back during the fade', async () => {
+    startWith(...SEVEN_TIMES);
+    await show();
+    const container = helper()!;
+    await press(document.getElementById('alert-7-delete'));
+    await settle();
+    const fade = await fadeOf(container);
+    await type('15:00');
+    await clickAdd();
+    expect(fade.playState).toBe('idle');
+    expect(container.getAnimations()).toEqual([]);
+    expect(getComputedStyle(container).opacity).toBe('1');
+    expect(helper()).toBe(container);
+  });
 });
 
 describe('EditAlertsScreen: accessibility', () => {
@@ -441,7 +457,7 @@ describe('EditAlertsScreen: accessibility', () => {
     'has no serious finding, with rows, an error and the helper (%s)',
     async (code) => {
       localeStore.set(code);
-      startWith(...sevenTimes());
+      startWith(...SEVEN_TIMES);
       await show();
       await type('');
       await clickAdd();
@@ -456,8 +472,4 @@ describe('EditAlertsScreen: accessibility', () => {
     await show();
     expect(await seriousFindings()).toEqual([]);
   });
-
-  function sevenTimes(): string[] {
-    return ['08:00', '09:00', '10:00', '11:00', '12:00', '13:00', '14:00'];
-  }
 });

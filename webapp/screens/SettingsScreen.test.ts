@@ -40,6 +40,9 @@ type Control = HTMLElement & {
 };
 type Button = HTMLElement & { disabled: boolean; loading: boolean };
 const select = () => document.querySelector('wa-select') as Control;
+/** The value of the option that the select draws as chosen. */
+const shownOption = () =>
+  (select() as Control & { selectedOptions: { value: string }[] }).selectedOptions[0]?.value;
 const radioGroup = () => document.querySelector('wa-radio-group') as Control;
 const warnField = () => document.querySelector('wa-input') as Control;
 const button = (name: 'edit' | 'activate' | 'deactivate') =>
@@ -325,7 +328,7 @@ describe('SettingsScreen: profiles', () => {
     await chooseProfile('default');
     expect(toasts.error).toHaveBeenCalledWith(text);
     expect(select().value).toBe('work');
-    expect(select().value).toBe('work');
+    expect(shownOption()).toBe('work');
     expect(get(profilesStore).currentName).toBe('work');
     expect(get(profileLoadingStore)).toBe(false);
     expect(toasts.dismiss).toHaveBeenCalledWith('loading-toast');
