@@ -12,7 +12,6 @@ export const TRAY_ALERT_KINDS: readonly TrayAlertKind[] = ['sit', 'stand', 'eye'
 
 /** A screen of the application. The shell only ever sends `settings` and `signIn`. */
 export type RouteName = 'signIn' | 'settings' | 'editAlerts' | 'alert';
-export const ROUTE_NAMES: readonly RouteName[] = ['signIn', 'settings', 'editAlerts', 'alert'];
 
 /** A window size request, in whole pixels. */
 export interface WindowSize {

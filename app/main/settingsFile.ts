@@ -38,15 +38,12 @@ export interface OpenedSettings {
 }
 
 /** Opens the settings file of the current user-data directory, or falls back to memory. */
-export async function openSettingsFile(
-  platform: DesktopPlatform,
-  log: (line: string) => void = console.error,
-): Promise<OpenedSettings> {
+export async function openSettingsFile(platform: DesktopPlatform): Promise<OpenedSettings> {
   const file = path.join(platform.userDataPath(), SETTINGS_FILE);
   try {
     return { store: await platform.openSettings(file), fromFile: true };
   } catch (error) {
-    log(
+    console.error(
       `cannot read the settings file ${file} (${errorCode(error)}); ` +
         'using the defaults, changes are kept in memory for this run',
     );

@@ -2,9 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { getIconLibrary } from '@awesome.me/webawesome/dist/components/icon/library.js';
-import { kitIconFiles } from '../../scripts/kitIcons.mjs';
+import { KIT_ICONS_FOLDER, kitIconFiles } from '../../scripts/kitIcons.mjs';
 import './kit';
-import { KIT_ICONS_FOLDER } from './kitIconLibrary';
 
 /** Every kit element that a component of the application writes. */
 function tagsInComponents(): string[] {

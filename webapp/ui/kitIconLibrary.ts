@@ -4,7 +4,7 @@
 import { registerIconLibrary } from '@awesome.me/webawesome';
 
 /** The web root's folder of the pictures, as the build writes it. */
-export const KIT_ICONS_FOLDER = 'kit-icons';
+const KIT_ICONS_FOLDER = 'kit-icons';
 
 /** The picture's address for a name and variant; any variant but regular is drawn solid. */
 export function kitIconUrl(name: string, variant?: string): string {
