@@ -1,8 +1,6 @@
-// The development backend as the benchmarks use it: in this process, on a free port, with its
-// test routes; users are signed in and profiles saved through its HTTP API.
-import { createDevBackend, type DevBackend } from '../../devserver/index';
+// Users signed in and profiles saved on the benchmarks' development backend, through its HTTP API.
+import type { DevBackend } from '../../devserver/index';
 import type { BenchAlert } from './benchAlerts';
-import { DEV_MEDIA_DIR } from './paths';
 
 export { hourlyAlerts, type BenchAlert } from './benchAlerts';
 
@@ -10,10 +8,6 @@ export interface SignedInUser {
   token: string;
   uuid: string;
   email: string;
-}
-
-export function startBenchBackend(): Promise<DevBackend> {
-  return createDevBackend({ port: 0, testRoutes: true, mediaDir: DEV_MEDIA_DIR });
 }
 
 async function call(backend: DevBackend, path: string, init?: RequestInit): Promise<Response> {

@@ -8,6 +8,7 @@ import { benchAlerts, type BenchAlert } from './benchAlerts';
 import { saveProfile, signedInStorage, signInUser } from './benchBackend';
 import { instrumentedBrowser } from './instrumentedBrowser';
 import { median } from './stats';
+import { REFRESH_MS } from './targets';
 import type { TimedBackend } from './timedBackend';
 
 export const EDIT_BUTTON = '.settings wa-button.edit';
@@ -16,8 +17,6 @@ const LIST = '#alerts-container';
 const ADD_BUTTON = '#add-alert';
 const TIME_FIELD = 'wa-input.time-input input';
 const STEP_TIMEOUT_MS = 60_000;
-/** The refresh of the main layout. */
-const REFRESH_MS = 20_000;
 
 export const CLICKS = ['toggle', 'delete', 'add'] as const;
 export type ClickName = (typeof CLICKS)[number];

@@ -19,7 +19,7 @@ import type { TimedBackend } from './timedBackend';
 
 /** A Monday morning, UTC like the harness's pages; no alert is due within the hour after it. */
 const START = Date.UTC(2027, 0, 4, 8, 10, 0);
-export const HOUR_MS = 3_600_000;
+const HOUR_MS = 3_600_000;
 /** Run before the counted hour: what the start scheduled once is not idle work. */
 const WARM_UP_MS = 120_000;
 const STEP_TIMEOUT_MS = 30_000;

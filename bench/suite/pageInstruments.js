@@ -164,21 +164,26 @@
     if (box.width === 0 || box.height === 0) return false;
     return element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   };
+  // Looks in every frame until an element matching `selector` is shown, or `wanted()` turns false.
+  const whenShown = (selector, shown, wanted = () => true) => {
+    const look = () => {
+      if (!wanted()) return;
+      const element = document.querySelector(selector);
+      if (element && isShown(element)) shown(performance.now());
+      else nativeRequestAnimationFrame(look);
+    };
+    nativeRequestAnimationFrame(look);
+  };
   let watchedAt = null;
   let watchRound = 0;
   const watch = (selector) => {
     const round = ++watchRound;
     watchedAt = null;
-    const look = () => {
-      if (round !== watchRound) return;
-      const element = document.querySelector(selector);
-      if (element && isShown(element)) {
-        watchedAt = performance.now();
-        return;
-      }
-      nativeRequestAnimationFrame(look);
-    };
-    nativeRequestAnimationFrame(look);
+    whenShown(
+      selector,
+      (at) => (watchedAt = at),
+      () => round === watchRound,
+    );
   };
 
   // DOM changes below the elements that match a selector, their open shadow roots included.
@@ -208,15 +213,7 @@
   let visibleAt = null;
   const selector = config.visibleSelector;
   if (typeof selector === 'string' && selector !== '') {
-    const look = () => {
-      const element = document.querySelector(selector);
-      if (element && isShown(element)) {
-        visibleAt = performance.now();
-        return;
-      }
-      nativeRequestAnimationFrame(look);
-    };
-    nativeRequestAnimationFrame(look);
+    whenShown(selector, (at) => (visibleAt = at));
   }
 
   const control = Object.freeze({
