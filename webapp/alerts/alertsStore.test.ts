@@ -177,6 +177,20 @@ describe('list operations', () => {
   });
 
   it.each([
+    ['addAlert', () => alertsStore.addAlert('09:00'), ['09:00', '10:00', '11:00']],
+    ['deleteAlert', () => alertsStore.deleteAlert(1), ['11:00']],
+  ])('%s makes a new list and leaves the old one as it was', (_case, act, times) => {
+    alertsStore.setAlerts({ alerts: [alert(1, '10:00'), alert(2, '11:00')] });
+    const before = get(alertsStore).alerts;
+    act();
+    const after = get(alertsStore).alerts;
+    expect(after.map((a) => a.time)).toEqual(times);
+    expect(after).not.toBe(before);
+    expect(before).toEqual([alert(1, '10:00'), alert(2, '11:00')]);
+    expect(after).toContain(before[1]);
+  });
+
+  it.each([
     ['deleteAlert', () => alertsStore.deleteAlert(99)],
     ['skipAlert', () => alertsStore.skipAlert(99)],
     ['skipAlert of a tray alert', () => alertsStore.skipAlert(undefined as never)],
