@@ -28,6 +28,8 @@ export function requestLogin(token: string | null | undefined): Promise<ApiResul
   return apiRequest<LoginResponse>({ method: 'GET', path });
 }
 
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
 /**
  * The sign-in button's road: asks the backend, takes the token of the answer (one change of the
  * record, so that the root opens one channel, with the new token) and opens its login page. A
@@ -39,12 +41,7 @@ export async function startSignIn(): Promise<void> {
     const result = await requestLogin(get(userStore).token);
     if (isRecord(result.data)) {
       const answer = result.data;
-      const token = typeof answer.Token === 'string' ? answer.Token : null;
-      userStore.update((user) => ({
-        ...user,
-        initSSE: true,
-        token: token === user.token ? user.token : token,
-      }));
+      userStore.update((user) => ({ ...user, initSSE: true, token: textOrNull(answer.Token) }));
       if (typeof answer.LoginURL === 'string' && answer.LoginURL !== '') {
         openSiteLink(answer.LoginURL);
       }
@@ -55,8 +52,6 @@ export async function startSignIn(): Promise<void> {
     // Nothing to show: the button is usable again.
   }
 }
-
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 /** The LOGIN push: completes a sign-in, updates a signed-in user, or ends the session. */
 export const handleLoginEvent: PushHandler = (data) => {
